@@ -1,0 +1,106 @@
+import type { GlobalPageStyle, TabBarConfig } from '@/kit/nav/types'
+import { ENTRY_ROUTE, routeTable } from './routes'
+import { iconFontBase } from './styles'
+
+export interface NetworkTimeouts {
+  request: number
+  connectSocket: number
+  uploadFile: number
+  downloadFile: number
+}
+
+export interface AppConfig {
+  name: string
+  /** entry route, opened without query */
+  entryPage: string
+  /** the splash stays until the first page has rendered, then closes at once */
+  splash: { closeWhenRendered: boolean; delay: number }
+  /** the request step gives requests and uploads 10000 ms of its own; these govern sockets and downloads */
+  networkTimeout: NetworkTimeouts
+  /** web view or native, chosen per route */
+  renderer: 'auto'
+  darkMode: boolean
+  locales: string[]
+  globalStyle: GlobalPageStyle
+  tabBar: TabBarConfig
+  /** route paths in table order; the first is the entry page */
+  pages: string[]
+}
+
+export const globalStyle: GlobalPageStyle = {
+  backgroundColor: '#F8F8F8',
+  navigationBarBackgroundColor: '#F8F8F8',
+  navigationBarTextStyle: '#000000',
+  navigationBarTitleText: '',
+}
+
+const tabIcon = (name: string): string => `/static/tabs/${name}.png`
+
+export const tabBar: TabBarConfig = {
+  color: '#333',
+  selectedColor: '#ff6b00',
+  borderStyle: 'white',
+  backgroundColor: '#fff',
+  blurEffect: 'none',
+  fontSize: '10px',
+  iconWidth: '24px',
+  spacing: '3px',
+  height: '50px',
+  selectedIndex: 0,
+  list: [
+    ['技能', 'pages/siteType/siteType', 'newHome'],
+    ['课程', 'pages/videoCourses/videoCourses', 'newVideo'],
+    ['题库', 'pages/doTopic/doTopic', 'newTopic'],
+    ['商城', 'pages/shop/shop', 'newShop'],
+    ['我的', 'pages/my/my', 'newmy'],
+  ].map(([text, pagePath, icon]) => ({
+    text,
+    pagePath,
+    iconPath: tabIcon(`${icon}_no`),
+    selectedIconPath: tabIcon(icon),
+  })),
+}
+
+export const appConfig: AppConfig = {
+  name: '澜芷中医',
+  entryPage: ENTRY_ROUTE,
+  splash: { closeWhenRendered: true, delay: 0 },
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  renderer: 'auto',
+  darkMode: false,
+  locales: [],
+  globalStyle,
+  tabBar,
+  pages: routeTable.map((route) => route.path),
+}
+
+/** The installed version, as the version check reports it, and the package's platform settings. */
+export const packageInfo = {
+  versionName: '1.0.26',
+  versionCode: 126,
+  platforms: ['android', 'ios'],
+  orientation: 'portrait',
+  android: {
+    minSdkVersion: 26,
+    targetSdkVersion: 33,
+    permissions: [
+      'CAMERA',
+      'ACCESS_NETWORK_STATE',
+      'ACCESS_WIFI_STATE',
+      'CHANGE_WIFI_STATE',
+      'VIBRATE',
+      'WAKE_LOCK',
+      'REQUEST_INSTALL_PACKAGES',
+      'INTERNET',
+    ],
+  },
+  ios: {
+    devices: ['iphone', 'ipad'],
+    microphoneUsage: '需要使用麦克风进行语音输入与语音识别',
+    sideSwipeClosesPage: true,
+  },
+  statusBar: { immersive: true, textStyle: 'light', background: '#F8F8F8' },
+} as const
+
+/** Where the icon font is loaded from: the build setting VITE_ICON_FONT_HOST, else /static/fonts/. */
+export const iconFontFolder: string = iconFontBase(import.meta.env.VITE_ICON_FONT_HOST as string | undefined)

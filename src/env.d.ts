@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL: string
+  readonly VITE_ENVELOPE_KEY: string
+  readonly VITE_IMAGE_HOST: string
+  readonly VITE_WEB_ORIGIN: string
+  readonly VITE_PLATFORM: string
+  readonly VITE_ICON_FONT_HOST: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,211 @@
+// System information and network type, as the phone platform would report them.
+import { defineCall, defineSyncCall } from './calls'
+
+export type Platform = 'android' | 'ios'
+
+export interface SafeArea {
+  left: number
+  right: number
+  top: number
+  bottom: number
+  width: number
+  height: number
+}
+
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+export interface SystemInfo {
+  errMsg: string
+  platform: Platform
+  pixelRatio: number
+  devicePixelRatio: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  language: string
+  fontSizeSetting: number
+  albumAuthorized: boolean
+  cameraAuthorized: boolean
+  locationAuthorized: boolean
+  microphoneAuthorized: boolean
+  notificationAuthorized: boolean
+  bluetoothEnabled: boolean
+  locationEnabled: boolean
+  wifiEnabled: boolean
+  safeArea: SafeArea
+  safeAreaInsets: SafeAreaInsets
+  deviceOrientation: 'portrait' | 'landscape'
+  deviceType: 'phone'
+  runtimePlatform: 'app'
+  brand: string
+  model: string
+  system: string
+  version: string
+  SDKVersion: string
+  deviceId: string
+  osName: string
+  osVersion: string
+  hostName: string
+  hostVersion: string
+  appId: string
+  appName: string
+  appVersion: string
+  /** A number when installed; the consent stub gives "". */
+  appVersionCode: number | string
+  /** Version of the installed resource package. */
+  resourceVersion: string
+  compileVersion: string
+  runtimeVersion: string
+}
+
+export const APP_NAME = '澜芷中医'
+export const APP_VERSION = '1.0.26'
+export const APP_VERSION_CODE = 126
+const APP_ID = 'lanzhi-tcm'
+const KIT_VERSION = '1.0.0'
+
+/** The phone column is at most this wide. */
+export const COLUMN_MAX_WIDTH = 480
+const STATUS_BAR_HEIGHT = 20
+const FALLBACK_WIDTH = 375
+const FALLBACK_HEIGHT = 667
+
+let platformOverride: Platform | null = null
+
+/** Switches the reported platform; null goes back to the build setting. For tests. */
+export function setPlatformOverride(platform: Platform | null): void {
+  platformOverride = platform
+}
+
+export function currentPlatform(): Platform {
+  if (platformOverride) return platformOverride
+  return import.meta.env.VITE_PLATFORM === 'ios' ? 'ios' : 'android'
+}
+
+function userAgent(): string {
+  return typeof navigator !== 'undefined' ? navigator.userAgent : ''
+}
+
+/** Model and OS version from the user agent, when it names the reported platform. */
+function deviceFromAgent(platform: Platform): { model: string; osVersion: string } {
+  const ua = userAgent()
+  if (platform === 'android') {
+    const m = /Android\s+([\d.]+)(?:;\s*([^;)]+))?/.exec(ua)
+    if (m) return { osVersion: m[1] ?? '', model: (m[2] ?? '').replace(/\s+Build\/.*$/, '').trim() }
+  } else {
+    const m = /(iPhone|iPad|iPod).*?OS\s+([\d_]+)/.exec(ua)
+    if (m) return { model: m[1] ?? '', osVersion: (m[2] ?? '').replace(/_/g, '.') }
+  }
+  return { model: '', osVersion: '' }
+}
+
+function columnSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: FALLBACK_WIDTH, height: FALLBACK_HEIGHT }
+  const width = Math.min(window.innerWidth || FALLBACK_WIDTH, COLUMN_MAX_WIDTH)
+  const height = window.innerHeight || FALLBACK_HEIGHT
+  return { width, height }
+}
+
+function buildSystemInfo(): SystemInfo {
+  const platform = currentPlatform()
+  const { width, height } = columnSize()
+  const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1
+  const { model, osVersion } = deviceFromAgent(platform)
+  const osLabel = platform === 'ios' ? 'iOS' : 'Android'
+  return {
+    errMsg: 'systemInfo:ok',
+    platform,
+    pixelRatio: ratio,
+    devicePixelRatio: ratio,
+    screenWidth: width,
+    screenHeight: height,
+    windowWidth: width,
+    windowHeight: height,
+    statusBarHeight: STATUS_BAR_HEIGHT,
+    language: (typeof navigator !== 'undefined' && navigator.language) || 'zh-CN',
+    fontSizeSetting: 16,
+    // A browser asks on use; nothing is granted in advance.
+    albumAuthorized: false,
+    cameraAuthorized: false,
+    locationAuthorized: false,
+    microphoneAuthorized: false,
+    notificationAuthorized: false,
+    bluetoothEnabled: false,
+    locationEnabled: false,
+    wifiEnabled: false,
+    safeArea: {
+      left: 0,
+      right: width,
+      top: STATUS_BAR_HEIGHT,
+      bottom: height,
+      width,
+      height: height - STATUS_BAR_HEIGHT,
+    },
+    safeAreaInsets: { top: STATUS_BAR_HEIGHT, right: 0, bottom: 0, left: 0 },
+    deviceOrientation: width > height ? 'landscape' : 'portrait',
+    deviceType: 'phone',
+    runtimePlatform: 'app',
+    brand: '',
+    model,
+    system: osVersion ? `${osLabel} ${osVersion}` : osLabel,
+    version: KIT_VERSION,
+    SDKVersion: '',
+    deviceId: '',
+    osName: platform,
+    osVersion,
+    hostName: 'browser',
+    hostVersion: '',
+    appId: APP_ID,
+    appName: APP_NAME,
+    appVersion: APP_VERSION,
+    appVersionCode: APP_VERSION_CODE,
+    resourceVersion: APP_VERSION,
+    compileVersion: KIT_VERSION,
+    runtimeVersion: KIT_VERSION,
+  }
+}
+
+/** A new record on every call. */
+export const systemInfoSync = defineSyncCall('systemInfoSync', (): SystemInfo => buildSystemInfo())
+
+export const systemInfo = defineCall<object, SystemInfo>('systemInfo', () => buildSystemInfo())
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'none' | 'unknown'
+
+interface ConnectionInfo {
+  type?: string
+  effectiveType?: string
+}
+
+function readNetworkType(): NetworkType {
+  if (typeof navigator === 'undefined') return 'unknown'
+  if (navigator.onLine === false) return 'none'
+  const conn = (navigator as Navigator & { connection?: ConnectionInfo }).connection
+  if (!conn) return 'unknown'
+  switch (conn.type) {
+    case 'wifi':
+    case 'ethernet':
+    case 'none':
+      return conn.type
+    case 'cellular': {
+      const e = conn.effectiveType
+      if (e === 'slow-2g' || e === '2g') return '2g'
+      if (e === '3g' || e === '4g') return e
+      return 'unknown'
+    }
+    default:
+      // Speed guesses (effectiveType) alone do not tell Wi-Fi from mobile data.
+      return 'unknown'
+  }
+}
+
+export const networkType = defineCall<object, { networkType: NetworkType }>('networkType', () => ({
+  networkType: readNetworkType(),
+}))

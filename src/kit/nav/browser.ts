@@ -1,0 +1,42 @@
+import { currentUrl, getPageStack, goBack, navState, onAppExit, onStackChange, openPage, pressBack, redirectPage, relaunch, switchTab } from './stack'
+
+// The browser's back button is the hardware back. One extra history entry is kept
+// armed: each back pops it, the kit handles the back, and the entry is pushed again.
+export function installBrowserBack(win: Window = window): void {
+  const h = win.history
+  const mark = { kit: true }
+  const reflect = () => {
+    try {
+      h.replaceState(mark, '', '#' + currentUrl())
+    } catch {
+      // some embedders refuse history writes; the address is only informative
+    }
+  }
+  h.replaceState({ kitBase: true }, '', '#' + currentUrl())
+  h.pushState(mark, '', '#' + currentUrl())
+  win.addEventListener('popstate', () => {
+    if (navState.exited) return
+    void pressBack().then((result) => {
+      if (result !== 'exit') h.pushState(mark, '', '#' + currentUrl())
+    })
+  })
+  onStackChange(reflect)
+  onAppExit(() => {
+    // leaving the app: let the browser's next back leave the page for real
+    h.replaceState({ kitExited: true }, '', '#/')
+  })
+}
+
+export interface KitDebugHandle {
+  openPage: typeof openPage
+  redirectPage: typeof redirectPage
+  goBack: typeof goBack
+  switchTab: typeof switchTab
+  relaunch: typeof relaunch
+  getPageStack: typeof getPageStack
+}
+
+/** A small handle for end-to-end tests. */
+export function exposeDebugHandle(win: Window & { __kit?: KitDebugHandle } = window): void {
+  win.__kit = { openPage, redirectPage, goBack, switchTab, relaunch, getPageStack }
+}

@@ -1,0 +1,37 @@
+export * from './types'
+export * from './url'
+export {
+  onPageLoad,
+  onPageShow,
+  onPageReady,
+  onPageHide,
+  onPageUnload,
+  onBackPress,
+  onReachBottom,
+  onPageScroll,
+  onHostPageShow,
+  onHostPageHide,
+  useHostPage,
+  type HideReason,
+} from './context'
+export {
+  installRoutes,
+  routeConfig,
+  openPage,
+  redirectPage,
+  goBack,
+  switchTab,
+  relaunch,
+  setBarTitle,
+  setBarColor,
+  getPageStack,
+  getTopRoute,
+  onStackChange,
+  onAppExit,
+  pressBack,
+  navState,
+  resetNavigation,
+} from './stack'
+export { onAppLaunch, onAppShow, onAppHide, type LaunchOptions } from './app'
+export { installBrowserBack, exposeDebugHandle } from './browser'
+export { default as KitApp } from './KitApp.vue'

@@ -1,0 +1,84 @@
+// Synchronous key-value storage. Values keep their type (true stays true, 3 stays 3):
+// each is kept as a JSON record {v: value} under a namespaced key.
+
+export interface StorageBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  keys(): string[]
+}
+
+const PREFIX = 'lz:'
+
+export function browserBackend(area: Storage = window.localStorage, prefix = PREFIX): StorageBackend {
+  return {
+    getItem: (k) => area.getItem(prefix + k),
+    setItem: (k, v) => area.setItem(prefix + k, v),
+    removeItem: (k) => area.removeItem(prefix + k),
+    keys: () => {
+      const out: string[] = []
+      for (let i = 0; i < area.length; i++) {
+        const k = area.key(i)
+        if (k && k.startsWith(prefix)) out.push(k.slice(prefix.length))
+      }
+      return out
+    },
+  }
+}
+
+export function memoryBackend(initial: Record<string, string> = {}): StorageBackend & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial))
+  return {
+    data,
+    getItem: (k) => data.get(k) ?? null,
+    setItem: (k, v) => void data.set(k, v),
+    removeItem: (k) => void data.delete(k),
+    keys: () => [...data.keys()],
+  }
+}
+
+let backend: StorageBackend | null = null
+
+function current(): StorageBackend {
+  if (!backend) backend = typeof window !== 'undefined' && window.localStorage ? browserBackend() : memoryBackend()
+  return backend
+}
+
+export function useStorageBackend(next: StorageBackend): void {
+  backend = next
+}
+
+/** Raw text of a value as written with `setStorage`, for tests and migration. */
+export function encodeStored(value: unknown): string {
+  return JSON.stringify({ v: value })
+}
+
+/** The stored value, or undefined when the key is absent. Throws when storage cannot be read. */
+export function getStorage<T = unknown>(key: string): T | undefined {
+  const raw = current().getItem(key)
+  if (raw === null) return undefined
+  try {
+    const parsed = JSON.parse(raw) as unknown
+    if (parsed && typeof parsed === 'object' && 'v' in parsed) return (parsed as { v: T }).v
+  } catch {
+    // written by something else: hand back the text
+  }
+  return raw as T
+}
+
+/** Throws when storage cannot be written (full, or refused). */
+export function setStorage(key: string, value: unknown): void {
+  current().setItem(key, encodeStored(value))
+}
+
+export function removeStorage(key: string): void {
+  current().removeItem(key)
+}
+
+export function storageKeys(): string[] {
+  return current().keys()
+}
+
+export function clearStorage(): void {
+  for (const k of current().keys()) current().removeItem(k)
+}

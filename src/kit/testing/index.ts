@@ -1,0 +1,188 @@
+// Mounts the app (or one page) on memory storage and records what a user would see,
+// so that page tests read like a user's session.
+import { nextTick, type Component, type Plugin } from 'vue'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import { encodeStored, getStorage, memoryBackend, useStorageBackend } from '../storage'
+import { KitApp, getPageStack, installRoutes, navState, pressBack, relaunch, resetNavigation } from '../nav'
+import type { PageResolver, RouteConfig, TabBarConfig, GlobalPageStyle } from '../nav/types'
+import { answerActionSheet, answerModal, onFeedback, resetFeedback, type FeedbackRecord } from '../ui/feedback'
+import { uiState } from '../ui/state'
+import { setPlatformOverride, type Platform } from '../device'
+import { resetRuntime } from '../runtime'
+import { resetAppHooks } from '../nav/app'
+import { routeTable } from '@/config/routes'
+import { appConfig, tabBar as appTabBar } from '@/config/app'
+import { resolvePage } from '@/config/pages'
+
+export interface HarnessOptions {
+  /** values already in storage before the app starts */
+  storage?: Record<string, unknown>
+  platform?: Platform
+  /** fake timers from the start (default true) */
+  fakeTimers?: boolean
+  /** the root component holding the app hooks (App.vue) */
+  root?: Component
+  /** plugins for the Vue app, such as the store instance */
+  plugins?: Plugin[]
+  /** replace some pages by route path */
+  pages?: Record<string, Component>
+  routes?: RouteConfig[]
+  tabBar?: TabBarConfig
+  globalStyle?: GlobalPageStyle
+  /** runs after storage and timers are set, before the app mounts */
+  beforeMount?: () => void
+}
+
+export interface Harness {
+  wrapper: VueWrapper
+  /** every toast, loading, modal and action sheet shown, in order */
+  feedback: FeedbackRecord[]
+  /** titles of the toasts shown, in order */
+  toasts(): string[]
+  modals(): Extract<FeedbackRecord, { kind: 'modal' }>[]
+  sheets(): Extract<FeedbackRecord, { kind: 'actionSheet' }>[]
+  stack(): string[]
+  topRoute(): string | undefined
+  top(): DOMWrapper<Element>
+  text(): string
+  stored<T = unknown>(key: string): T | undefined
+  storage: Map<string, string>
+  find(selector: string): DOMWrapper<Element>
+  /** taps the element of the top page (or an overlay) matching the selector, or the one whose own text is the given text */
+  tap(target: string): Promise<void>
+  input(selector: string, value: string): Promise<void>
+  answerModal(confirm: boolean, content?: string): Promise<void>
+  answerSheet(index: number | null): Promise<void>
+  advance(ms: number): Promise<void>
+  flush(): Promise<void>
+  back(): Promise<'kept' | 'back' | 'exit'>
+  exited(): boolean
+  setPlatform(p: Platform | null): void
+  unmount(): void
+}
+
+function resolverWith(pages: Record<string, Component> | undefined): PageResolver {
+  if (!pages) return resolvePage
+  return (path) => pages[path] ?? resolvePage(path)
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+function findByText(root: DOMWrapper<Element> | VueWrapper, text: string): DOMWrapper<Element> | null {
+  const all = root.findAll('*')
+  // the innermost element whose text is exactly the text, else the innermost containing it
+  const exact = all.filter((el) => el.text().trim() === text)
+  if (exact.length) return exact[exact.length - 1]!
+  const containing = all.filter((el) => el.text().includes(text))
+  return containing.length ? containing[containing.length - 1]! : null
+}
+
+export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness) => Promise<void>): Promise<Harness> {
+  const mem = memoryBackend()
+  for (const [k, v] of Object.entries(options.storage ?? {})) mem.data.set(k, encodeStored(v))
+  useStorageBackend(mem)
+  if (options.fakeTimers !== false) vi.useFakeTimers({ shouldAdvanceTime: false })
+  setPlatformOverride(options.platform ?? null)
+  resetNavigation()
+  resetFeedback()
+  installRoutes(
+    options.routes ?? routeTable,
+    options.tabBar ?? appTabBar,
+    options.globalStyle ?? appConfig.globalStyle,
+    resolverWith(options.pages),
+  )
+  const feedback: FeedbackRecord[] = []
+  const stopFeedback = onFeedback((r) => feedback.push(r))
+  options.beforeMount?.()
+
+  const wrapper = mount(KitApp, {
+    props: { root: options.root ?? null, launch: !start },
+    attachTo: document.body,
+    global: { plugins: options.plugins ?? [] },
+  })
+
+  const top = () => wrapper.find('[data-kit-top="true"]')
+  const h: Harness = {
+    wrapper,
+    feedback,
+    toasts: () => feedback.flatMap((r) => (r.kind === 'toast' ? [r.title] : [])),
+    modals: () => feedback.filter((r): r is Extract<FeedbackRecord, { kind: 'modal' }> => r.kind === 'modal'),
+    sheets: () => feedback.filter((r): r is Extract<FeedbackRecord, { kind: 'actionSheet' }> => r.kind === 'actionSheet'),
+    stack: () => getPageStack().map((p) => p.route),
+    topRoute: () => getPageStack().at(-1)?.route,
+    top,
+    text: () => (top().exists() ? top().text() : ''),
+    stored: (key) => getStorage(key),
+    storage: mem.data,
+    find: (selector) => top().find(selector),
+    async tap(target) {
+      const scope = top()
+      let el: DOMWrapper<Element> | null = null
+      if (/^[.#[]|^[a-z-]+(\[|$|\.|#)/i.test(target)) {
+        const inPage = scope.exists() ? scope.find(target) : null
+        el = inPage?.exists() ? inPage : wrapper.find(target).exists() ? wrapper.find(target) : null
+      }
+      if (!el) {
+        const overlay = uiState.modal || uiState.sheet ? findByText(wrapper, target) : null
+        el = overlay ?? (scope.exists() ? findByText(scope, target) : null) ?? findByText(wrapper, target)
+      }
+      if (!el) throw new Error(`nothing to tap: ${target}\n${h.text()}`)
+      await el.trigger('click')
+      await settle()
+    },
+    async input(selector, value) {
+      const el = top().find(selector)
+      if (!el.exists()) throw new Error(`no input ${selector}`)
+      await el.setValue(value)
+      await settle()
+    },
+    async answerModal(confirm, content) {
+      if (!answerModal({ confirm, content })) throw new Error('no modal is open')
+      await settle()
+    },
+    async answerSheet(index) {
+      if (!answerActionSheet(index)) throw new Error('no action sheet is open')
+      await settle()
+    },
+    async advance(ms) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await settle()
+    },
+    flush: settle,
+    async back() {
+      const r = await pressBack()
+      await settle()
+      return r
+    },
+    exited: () => navState.exited,
+    setPlatform: (p) => setPlatformOverride(p),
+    unmount() {
+      stopFeedback()
+      wrapper.unmount()
+      resetNavigation()
+      resetFeedback()
+      resetRuntime()
+      resetAppHooks()
+      setPlatformOverride(null)
+      document.body.innerHTML = ''
+      vi.useRealTimers()
+    },
+  }
+  if (start) await start(h)
+  await settle()
+  return h
+}
+
+/** Mounts the app frame with one page open (no launch, no entry page). */
+export function mountPage(url: string, options: HarnessOptions = {}): Promise<Harness> {
+  return mountApp(options, async () => {
+    await settle()
+    await relaunch({ url })
+  })
+}
