@@ -1,0 +1,66 @@
+import type { IncomingHttpHeaders } from 'node:http'
+
+/** The answer record every endpoint returns ({code, msg, data}, or rows/total, or result). */
+export interface ApiResult {
+  code: number | string
+  msg?: string
+  data?: unknown
+  [field: string]: unknown
+}
+
+export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** One call as an endpoint sees it, with the envelope already taken off. */
+export interface ApiContext {
+  method: ApiMethod
+  /** Path below "/prod-api", without the query. */
+  path: string
+  params: Record<string, string>
+  /** Plain query values of the path, then the fields of a GET envelope. */
+  query: Record<string, unknown>
+  /** The body's data: unwrapped from {"encrypted"}, or the plain body; undefined without one. */
+  body: unknown
+  /** The raw "Authorization" header (the login token as the app sends it). */
+  authorization: string | undefined
+  headers: IncomingHttpHeaders
+  state: StateStore
+}
+
+export type ApiHandler = (ctx: ApiContext) => ApiResult | Promise<ApiResult>
+
+export interface ApiRouter {
+  get(path: string, handler: ApiHandler): void
+  post(path: string, handler: ApiHandler): void
+  put(path: string, handler: ApiHandler): void
+  delete(path: string, handler: ApiHandler): void
+  readonly state: StateStore
+}
+
+/** An area of the API: registers its endpoints (paths below "/prod-api"). */
+export type AreaModule = (api: ApiRouter) => void
+
+/** In-memory state of the stand-in: one slot per area, made on first use, dropped on reset. */
+export class StateStore {
+  private readonly slots = new Map<string, unknown>()
+
+  slot<T>(name: string, init: () => T): T {
+    if (!this.slots.has(name)) this.slots.set(name, init())
+    return this.slots.get(name) as T
+  }
+
+  reset(): void {
+    this.slots.clear()
+  }
+}
+
+export function ok(data: unknown = null, msg = '操作成功'): ApiResult {
+  return { code: 200, msg, data }
+}
+
+export function fail(msg: string, code = 500): ApiResult {
+  return { code, msg, data: null }
+}
+
+export function pageRows(rows: unknown[], total = rows.length, msg = '查询成功'): ApiResult {
+  return { code: 200, msg, rows, total }
+}

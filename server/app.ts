@@ -1,0 +1,260 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { StateStore, type ApiContext, type ApiHandler, type ApiMethod, type ApiResult, type ApiRouter, type AreaModule } from './api.ts'
+import { FaultBook, RequestLog, apiPath, registerControl, type FaultSpec } from './control.ts'
+import { EnvelopeError, createEnvelope, type EnvelopeCipher } from './envelope.ts'
+import { repoRoot } from './config.ts'
+import { areas as defaultAreas } from './routes/index.ts'
+
+export interface Clock {
+  now(): number
+  sleep(ms: number): Promise<void>
+}
+
+export const realClock: Clock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
+}
+
+export interface BuildOptions {
+  envelopeKey: string
+  testControl?: boolean
+  /** The built app; defaults to the repository's dist/. */
+  distDir?: string
+  logger?: boolean | { level: string }
+  clock?: Clock
+  areas?: AreaModule[]
+}
+
+/** The stand-in's parts, reachable from tests. */
+export interface StandIn {
+  state: StateStore
+  faults: FaultBook
+  log: RequestLog
+  envelope: EnvelopeCipher
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    standIn: StandIn
+  }
+}
+
+const STALE_MS = 61_000
+const FUTURE_MS = 10 * 60_000
+const BASE64_LOOKING_TEXT = 'QUJDREVGR0hJSktMTU5PUFFSU1RVVldY'
+const DATA_TEXT = 'data: {"code":200,"msg":"ok"}\n\n'
+const GARBAGE = Buffer.alloc(48, 'this is no envelope ')
+
+interface Input {
+  query: Record<string, unknown>
+  body: unknown
+  data: unknown
+  encrypted: boolean
+  timestamp?: unknown
+  rawQuery: string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value)
+}
+
+function splitUrl(url: string): { pathname: string; rawQuery: string } {
+  const q = url.indexOf('?')
+  return q < 0 ? { pathname: url, rawQuery: '' } : { pathname: url.slice(0, q), rawQuery: url.slice(q + 1) }
+}
+
+function decodeQueryValue(value: string, plusIsSpace: boolean): string {
+  const text = plusIsSpace ? value.replace(/\+/g, ' ') : value
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Takes the envelope off a request: "?encrypted=" of a GET, {"encrypted"} of a body. */
+function readInput(request: FastifyRequest, envelope: EnvelopeCipher): Input {
+  const { rawQuery } = splitUrl(request.raw.url ?? '')
+  const query: Record<string, unknown> = {}
+  let sealed: string | undefined
+  for (const part of rawQuery.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = decodeQueryValue(eq < 0 ? part : part.slice(0, eq), true)
+    const value = eq < 0 ? '' : part.slice(eq + 1)
+    // Base64 keeps its "+" even when a sender left it unescaped
+    if (key === 'encrypted') sealed = decodeQueryValue(value, false)
+    else query[key] = decodeQueryValue(value, true)
+  }
+
+  let body: unknown = request.body
+  let data: unknown = body
+  let encrypted = false
+  let timestamp: unknown
+  if (sealed !== undefined) {
+    const content = envelope.unwrap(sealed)
+    encrypted = true
+    timestamp = content.timestamp
+    data = content.data
+    if (isRecord(content.data)) Object.assign(query, content.data)
+  } else if (isRecord(body) && typeof body.encrypted === 'string') {
+    const content = envelope.unwrap(body.encrypted)
+    encrypted = true
+    timestamp = content.timestamp
+    body = content.data
+    data = content.data
+  }
+  return { query, body, data, encrypted, timestamp, rawQuery }
+}
+
+export function buildServer(options: BuildOptions): FastifyInstance {
+  const clock = options.clock ?? realClock
+  const distDir = resolve(options.distDir ?? join(repoRoot, 'dist'))
+  const envelope = createEnvelope(options.envelopeKey)
+  const standIn: StandIn = { state: new StateStore(), faults: new FaultBook(), log: new RequestLog(), envelope }
+  const control = options.testControl === true
+
+  const app = Fastify({ logger: options.logger ?? false })
+  app.decorate('standIn', standIn)
+
+  // An empty JSON body (a DELETE without data, say) is no error; other types reach the endpoint raw.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = String(text)
+    if (source.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(source))
+    } catch {
+      const error = new Error('the body is not JSON') as Error & { statusCode: number }
+      error.statusCode = 400
+      done(error, undefined)
+    }
+  })
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, raw, done) => done(null, raw))
+
+  app.register(fastifyStatic, { root: distDir, suppressWarning: true })
+
+  const logRequest = (request: FastifyRequest, path: string, input: Input | undefined) => {
+    if (!control) return
+    standIn.log.add({
+      method: request.method,
+      path,
+      rawQuery: input?.rawQuery ?? splitUrl(request.raw.url ?? '').rawQuery,
+      data: input ? input.data : request.body,
+      encrypted: input?.encrypted ?? false,
+      timestamp: input?.timestamp,
+      headers: request.headers,
+      at: clock.now(),
+    })
+  }
+
+  const send = async (reply: FastifyReply, fault: FaultSpec | undefined, run: () => Promise<ApiResult>) => {
+    const text = (body: string) => reply.type('text/plain; charset=utf-8').send(body)
+    switch (fault?.mode) {
+      case 'status':
+        reply.code(fault.status ?? 500)
+        return typeof fault.body === 'string'
+          ? text(fault.body)
+          : reply.send(fault.body ?? { code: fault.status, msg: `HTTP ${fault.status}` })
+      case 'code':
+        return reply.send({ code: fault.code, ...(fault.msg !== undefined ? { msg: fault.msg } : {}), data: null })
+      case 'broken-envelope':
+        return text(GARBAGE.toString('base64'))
+      case 'base64-text':
+        return text(fault.text ?? BASE64_LOOKING_TEXT)
+      case 'data-text':
+        return text(fault.text ?? DATA_TEXT)
+      default:
+        break
+    }
+    const result = await run()
+    switch (fault?.mode) {
+      case 'envelope':
+        return text(envelope.wrap(result, clock.now()))
+      case 'stale-envelope':
+        return text(envelope.wrap(result, clock.now() - STALE_MS))
+      case 'future-envelope':
+        return text(envelope.wrap(result, clock.now() + FUTURE_MS))
+      case 'untimed-envelope':
+        return text(envelope.seal(JSON.stringify({ data: result })))
+      case 'null-data-envelope':
+        return text(envelope.seal(JSON.stringify({ timestamp: clock.now(), data: null })))
+      default:
+        return reply.send(result)
+    }
+  }
+
+  const handleApi = async (request: FastifyRequest, reply: FastifyReply, handler: ApiHandler | undefined) => {
+    const path = apiPath(splitUrl(request.raw.url ?? '').pathname)
+    let input: Input
+    try {
+      input = readInput(request, envelope)
+    } catch (error) {
+      logRequest(request, path, undefined)
+      if (!(error instanceof EnvelopeError)) throw error
+      return reply.code(400).send({ code: 400, msg: '请求数据无法解密', data: null })
+    }
+    logRequest(request, path, input)
+
+    const pattern = handler ? apiPath(request.routeOptions.url ?? path) : undefined
+    const fault = control ? standIn.faults.take(request.method, path, pattern) : undefined
+    if (fault?.mode === 'delay') await clock.sleep(fault.ms ?? 0)
+    if (fault?.mode === 'drop') {
+      reply.hijack()
+      request.raw.socket.destroy()
+      return reply
+    }
+    return send(reply, fault, async () => {
+      if (!handler) {
+        reply.code(404)
+        return { code: 404, msg: '接口不存在', data: null }
+      }
+      const ctx: ApiContext = {
+        method: request.method as ApiMethod,
+        path,
+        params: (request.params ?? {}) as Record<string, string>,
+        query: input.query,
+        body: input.body,
+        authorization: typeof request.headers.authorization === 'string' ? request.headers.authorization : undefined,
+        headers: request.headers,
+        state: standIn.state,
+      }
+      try {
+        return await handler(ctx)
+      } catch (error) {
+        request.log.error(error)
+        reply.code(500)
+        return { code: 500, msg: '服务器内部错误', data: null }
+      }
+    })
+  }
+
+  app.register(
+    async (api) => {
+      const on = (method: ApiMethod) => (path: string, handler: ApiHandler) => {
+        api.route({ method, url: path, handler: (request, reply) => handleApi(request, reply, handler) })
+      }
+      const router: ApiRouter = { get: on('GET'), post: on('POST'), put: on('PUT'), delete: on('DELETE'), state: standIn.state }
+      for (const area of options.areas ?? defaultAreas) area(router)
+    },
+    { prefix: '/prod-api' },
+  )
+
+  if (control) registerControl(app, standIn)
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const { pathname } = splitUrl(request.raw.url ?? '')
+    if (pathname === '/prod-api' || pathname.startsWith('/prod-api/')) return handleApi(request, reply, undefined)
+    if (pathname.startsWith('/__control')) return reply.code(404).send({ ok: false, error: 'not found' })
+    if ((request.method === 'GET' || request.method === 'HEAD') && existsSync(join(distDir, 'index.html'))) {
+      // the app routes in the page itself: any other path opens it
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
+  return app
+}
