@@ -19,5 +19,8 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/test-setup.ts'],
+    // Vant's style entries import CSS, which plain Node cannot load
+    server: { deps: { inline: [/vant/] } },
   },
 })

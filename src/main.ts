@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
+import { pinia } from './stores'
 import { KitApp, addStyleSheet, exposeDebugHandle, installBrowserBack, installRoutes } from './kit'
 import { routeTable } from './config/routes'
 import { appConfig, iconFontFolder, tabBar } from './config/app'
@@ -14,7 +14,7 @@ if (import.meta.env.VITE_ICON_FONT_HOST) addStyleSheet(iconFontFaceRule(iconFont
 installRoutes(routeTable, tabBar, appConfig.globalStyle, resolvePage)
 
 const app = createApp(KitApp, { root: App })
-app.use(createPinia())
+app.use(pinia)
 app.mount('#app')
 installBrowserBack()
 exposeDebugHandle()

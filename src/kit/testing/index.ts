@@ -14,6 +14,7 @@ import { resetAppHooks } from '../nav/app'
 import { routeTable } from '@/config/routes'
 import { appConfig, tabBar as appTabBar } from '@/config/app'
 import { resolvePage } from '@/config/pages'
+import { pinia } from '@/stores/pinia'
 
 export interface HarnessOptions {
   /** values already in storage before the app starts */
@@ -23,7 +24,7 @@ export interface HarnessOptions {
   fakeTimers?: boolean
   /** the root component holding the app hooks (App.vue) */
   root?: Component
-  /** plugins for the Vue app, such as the store instance */
+  /** more plugins for the Vue app (the app's store instance is always installed) */
   plugins?: Plugin[]
   /** replace some pages by route path */
   pages?: Record<string, Component>
@@ -83,6 +84,13 @@ function findByText(root: DOMWrapper<Element> | VueWrapper, text: string): DOMWr
   return containing.length ? containing[containing.length - 1]! : null
 }
 
+/** Drops every store instance, so the next use reads storage again like a fresh start. */
+export function resetStores(): void {
+  const internal = pinia as unknown as { _s: Map<string, { $dispose(): void }> }
+  for (const store of [...internal._s.values()]) store.$dispose()
+  pinia.state.value = {}
+}
+
 export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness) => Promise<void>): Promise<Harness> {
   const mem = memoryBackend()
   for (const [k, v] of Object.entries(options.storage ?? {})) mem.data.set(k, encodeStored(v))
@@ -97,6 +105,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
     options.globalStyle ?? appConfig.globalStyle,
     resolverWith(options.pages),
   )
+  resetStores()
   const feedback: FeedbackRecord[] = []
   const stopFeedback = onFeedback((r) => feedback.push(r))
   options.beforeMount?.()
@@ -104,7 +113,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
   const wrapper = mount(KitApp, {
     props: { root: options.root ?? null, launch: !start },
     attachTo: document.body,
-    global: { plugins: options.plugins ?? [] },
+    global: { plugins: [pinia, ...(options.plugins ?? [])] },
   })
 
   const top = () => wrapper.find('[data-kit-top="true"]')
@@ -169,6 +178,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
       resetFeedback()
       resetRuntime()
       resetAppHooks()
+      resetStores()
       setPlatformOverride(null)
       document.body.innerHTML = ''
       vi.useRealTimers()
