@@ -1,12 +1,17 @@
+// Start-up order: the request steps and the privacy guards are in place before the app exists.
+import '@/utils/http'
+import { installPrivacyGuards } from '@/utils/privacy'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia } from './stores'
 import { KitApp, addStyleSheet, exposeDebugHandle, installBrowserBack, installRoutes } from './kit'
 import { routeTable } from './config/routes'
 import { appConfig, iconFontFolder, tabBar } from './config/app'
-import { iconFontFaceRule } from './config/styles'
+import { iconFontFaceRule, nativePageStyles } from './config/styles'
 import { resolvePage } from './config/pages'
 import './styles/global.css'
+
+installPrivacyGuards()
 
 // a later @font-face for the same family wins: the font follows its host setting
 if (import.meta.env.VITE_ICON_FONT_HOST) addStyleSheet(iconFontFaceRule(iconFontFolder))
@@ -15,6 +20,8 @@ installRoutes(routeTable, tabBar, appConfig.globalStyle, resolvePage)
 
 const app = createApp(KitApp, { root: App })
 app.use(pinia)
+// the global style classes, for the pages a phone renders natively
+app.provide('nativePageStyles', nativePageStyles)
 app.mount('#app')
 installBrowserBack()
 exposeDebugHandle()

@@ -1,2 +1,3 @@
-// Fills happy-dom gaps that would make the sanitiser keep scripts in tests.
-import '@/kit/controls/testSupport'
+// Fills happy-dom gaps that would make the sanitiser keep scripts in tests (DOM tests only).
+export {}
+if (typeof Node !== "undefined") await import("@/kit/controls/testSupport")

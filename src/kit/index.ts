@@ -1,7 +1,10 @@
 // The phone-kit layer: the only code that touches browser APIs.
 export * from './calls'
 export * from './storage'
+export * from './secret'
 export * from './nav'
 export * from './ui/feedback'
 export * from './device'
 export * from './runtime'
+export * from './http'
+export * from './outside'

@@ -112,3 +112,4 @@ function fixNodeIterator(): void {
 
 fixNodeName()
 fixNodeIterator()
+export {}

@@ -31,6 +31,7 @@ export {
   pressBack,
   navState,
   resetNavigation,
+  whenNavigationIdle,
 } from './stack'
 export { onAppLaunch, onAppShow, onAppHide, type LaunchOptions } from './app'
 export { installBrowserBack, exposeDebugHandle } from './browser'

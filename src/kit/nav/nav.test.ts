@@ -29,7 +29,7 @@ let keepOnBack = false
 function page(name: string) {
   return defineComponent({
     name,
-    props: { id: String },
+    props: { id: { type: String, default: '' } },
     setup(props) {
       const count = ref(0)
       onPageLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))

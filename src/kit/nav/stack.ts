@@ -202,6 +202,16 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** Settles once no navigation is running or queued (page loading takes real time, timers or not). */
+export async function whenNavigationIdle(): Promise<void> {
+  let seen: Promise<unknown>
+  do {
+    seen = queue
+    await seen
+    await Promise.resolve()
+  } while (seen !== queue)
+}
+
 interface UrlOptions {
   url: string
 }

@@ -20,9 +20,10 @@ const Probe = defineComponent({
 
 describe('test harness', () => {
   it('mounts the app at its entry page on memory storage', async () => {
-    const app = await mountApp({ storage: { member: '{}' } })
+    const member = JSON.stringify({ currentSubjectId: 2 })
+    const app = await mountApp({ storage: { member } })
     expect(app.stack()).toEqual(['pages/index/index'])
-    expect(app.stored('member')).toBe('{}')
+    expect(app.stored('member')).toBe(member)
     app.unmount()
   })
 

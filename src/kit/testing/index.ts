@@ -4,13 +4,14 @@ import { nextTick, type Component, type Plugin } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { encodeStored, getStorage, memoryBackend, useStorageBackend } from '../storage'
-import { KitApp, getPageStack, installRoutes, navState, pressBack, relaunch, resetNavigation } from '../nav'
+import { KitApp, getPageStack, installRoutes, navState, pressBack, relaunch, resetNavigation, whenNavigationIdle } from '../nav'
 import type { PageResolver, RouteConfig, TabBarConfig, GlobalPageStyle } from '../nav/types'
 import { answerActionSheet, answerModal, onFeedback, resetFeedback, type FeedbackRecord } from '../ui/feedback'
 import { uiState } from '../ui/state'
 import { setPlatformOverride, type Platform } from '../device'
 import { resetRuntime } from '../runtime'
 import { resetAppHooks } from '../nav/app'
+import { setFetch } from '../http'
 import { routeTable } from '@/config/routes'
 import { appConfig, tabBar as appTabBar } from '@/config/app'
 import { resolvePage } from '@/config/pages'
@@ -31,6 +32,8 @@ export interface HarnessOptions {
   routes?: RouteConfig[]
   tabBar?: TabBarConfig
   globalStyle?: GlobalPageStyle
+  /** answers the app's requests; without it every request fails as if no server answered */
+  fetch?: (input: string, init?: RequestInit) => Promise<Response>
   /** runs after storage and timers are set, before the app mounts */
   beforeMount?: () => void
 }
@@ -70,6 +73,7 @@ function resolverWith(pages: Record<string, Component> | undefined): PageResolve
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) {
+    await whenNavigationIdle()
     await flushPromises()
     await nextTick()
   }
@@ -106,6 +110,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
     resolverWith(options.pages),
   )
   resetStores()
+  setFetch(options.fetch ?? (() => Promise.reject(new TypeError('no server in this test'))))
   const feedback: FeedbackRecord[] = []
   const stopFeedback = onFeedback((r) => feedback.push(r))
   options.beforeMount?.()

@@ -1,0 +1,151 @@
+// Paints the splash background (warm paper, a pale sun, ink-wash hills and a leafy sprig)
+// and the app logo as PNG files into public/static/images/.
+// Run with: npx tsx build/make-splash-images.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { deflateSync } from 'node:zlib'
+
+type RGB = [number, number, number]
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'ascii')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+/** channels 3 (RGB) or 4 (RGBA); pixel(x, y) gives the channel values. */
+function png(width: number, height: number, channels: 3 | 4, pixel: (x: number, y: number) => number[]): Buffer {
+  const stride = 1 + width * channels
+  const raw = Buffer.alloc(stride * height)
+  for (let y = 0; y < height; y++) {
+    raw[y * stride] = 0
+    for (let x = 0; x < width; x++) {
+      const px = pixel(x + 0.5, y + 0.5)
+      for (let c = 0; c < channels; c++) raw[y * stride + 1 + x * channels + c] = Math.max(0, Math.min(255, Math.round(px[c])))
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const clamp01 = (v: number) => Math.max(0, Math.min(1, v))
+const smooth = (e0: number, e1: number, v: number) => {
+  const t = clamp01((v - e0) / (e1 - e0))
+  return t * t * (3 - 2 * t)
+}
+const mix = (a: RGB, b: RGB, t: number): RGB => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
+const hex = (h: string): RGB => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)]
+
+function distToSegment(x: number, y: number, [x1, y1]: number[], [x2, y2]: number[]): number {
+  const dx = x2 - x1
+  const dy = y2 - y1
+  const t = clamp01(((x - x1) * dx + (y - y1) * dy) / (dx * dx + dy * dy))
+  return Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy))
+}
+
+/** Coverage (0..1) of a pointed leaf from its base, along an angle (radians). */
+function leaf(x: number, y: number, bx: number, by: number, angle: number, length: number, width: number): number {
+  const dx = x - bx
+  const dy = y - by
+  const u = dx * Math.cos(angle) + dy * Math.sin(angle)
+  const v = -dx * Math.sin(angle) + dy * Math.cos(angle)
+  if (u < -1 || u > length + 1) return 0
+  const half = (width / 2) * Math.sin((Math.PI * clamp01(u / length)) ** 0.9)
+  return clamp01(half - Math.abs(v) + 0.5)
+}
+
+// ---- splash background, 750 × 1624 (a 375-point-wide phone at 2×) ----
+
+const W = 750
+const H = 1624
+const PAPER_TOP = hex('#f5e4cb')
+const PAPER_MID = hex('#fbf3e6')
+const PAPER_BOTTOM = hex('#fdf9f2')
+const SUN = hex('#e8b487')
+const FAR_HILL = hex('#d8bf9f')
+const NEAR_HILL = hex('#a9825f')
+const INK = hex('#7a5a40')
+
+const ridge = (x: number, base: number, parts: [amp: number, period: number, phase: number][]) =>
+  base - parts.reduce((sum, [amp, period, phase]) => sum + amp * Math.sin((x / period) * 2 * Math.PI + phase), 0)
+
+const sprig = [[-10, 230], [90, 190], [190, 150], [280, 128], [360, 122]]
+const leaves: [number, number, number, number, number][] = [
+  [60, 201, -1.05, 70, 26],
+  [80, 194, 0.35, 64, 24],
+  [150, 166, -1.2, 78, 28],
+  [175, 156, 0.2, 70, 25],
+  [240, 137, -1.0, 66, 24],
+  [262, 131, 0.45, 60, 22],
+  [330, 123, -0.6, 54, 20],
+]
+
+function background(x: number, y: number): number[] {
+  const t = y / H
+  let color = t < 0.45 ? mix(PAPER_TOP, PAPER_MID, smooth(0, 0.45, t)) : mix(PAPER_MID, PAPER_BOTTOM, smooth(0.45, 1, t))
+
+  // a pale sun with a soft rim
+  const sun = 1 - smooth(104, 112, Math.hypot(x - 540, y - 420))
+  color = mix(color, SUN, 0.5 * sun)
+
+  // far hills, then near hills, each fading downwards like ink in water
+  const far = ridge(x, 930, [[46, 620, 0.6], [22, 260, 2.1], [3, 90, 0.3]])
+  if (y > far - 1) color = mix(color, FAR_HILL, 0.55 * clamp01(y - far + 1) * (1 - smooth(far, far + 330, y)))
+  const near = ridge(x, 1060, [[58, 820, 3.4], [26, 300, 1.2], [4, 120, 4.0]])
+  if (y > near - 1) color = mix(color, NEAR_HILL, 0.5 * clamp01(y - near + 1) * (1 - smooth(near, near + 300, y)))
+
+  // the sprig in the upper left
+  if (y < 300 && x < 420) {
+    let ink = 0
+    for (let i = 1; i < sprig.length; i++) ink = Math.max(ink, clamp01(3.2 - distToSegment(x, y, sprig[i - 1], sprig[i])))
+    for (const [bx, by, angle, length, width] of leaves) ink = Math.max(ink, leaf(x, y, bx, by, angle, length, width))
+    color = mix(color, INK, 0.42 * ink)
+  }
+  return color
+}
+
+// ---- logo, 200 × 200 with transparency: a brown rounded square with a paper-coloured leaf ----
+
+const BRAND = hex('#522311')
+
+function logo(x: number, y: number): number[] {
+  const r = 44
+  const qx = Math.max(Math.abs(x - 100) - (100 - r), 0)
+  const qy = Math.max(Math.abs(y - 100) - (100 - r), 0)
+  const square = clamp01(r - Math.hypot(qx, qy) + 0.5)
+  const leafCover = leaf(x, y, 48, 152, -Math.PI / 4, 148, 74)
+  const vein = clamp01(2.2 - distToSegment(x, y, [58, 142], [142, 58])) * leafCover
+  let color = mix(BRAND, PAPER_MID, leafCover)
+  color = mix(color, BRAND, vein)
+  return [...color, 255 * square]
+}
+
+const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'images')
+mkdirSync(outDir, { recursive: true })
+writeFileSync(join(outDir, 'start-bg.png'), png(W, H, 3, background))
+writeFileSync(join(outDir, 'logo.png'), png(200, 200, 4, logo))
+console.log(`splash pictures written to ${outDir}`)

@@ -1,0 +1,78 @@
+import { randomBytes } from 'node:crypto'
+import type { ApiContext, ApiResult, StateStore } from './api.ts'
+
+// The accounts of the stand-in, shared by every area that needs the caller.
+
+export interface StandInUser {
+  id: number
+  username: string
+  password: string
+  phone: string
+  nickname: string
+  profileUrl: string
+  gender: number
+  birthday: string
+  createTime: string
+  /** 3 lecturer, 4 administrator */
+  level: number
+}
+
+export interface UserState {
+  users: StandInUser[]
+  /** token text → user id */
+  tokens: Map<string, number>
+  nextId: number
+}
+
+function seed(): UserState {
+  return {
+    users: [
+      {
+        id: 1001,
+        username: 'zhangsan',
+        password: 'abc123456',
+        phone: '13800138000',
+        nickname: '张三',
+        profileUrl: '',
+        gender: 1,
+        birthday: '1995-06-18',
+        createTime: '2026-03-02 10:15:00',
+        level: 1,
+      },
+    ],
+    tokens: new Map(),
+    nextId: 1002,
+  }
+}
+
+export function userState(state: StateStore): UserState {
+  return state.slot('users', seed)
+}
+
+export function issueToken(state: StateStore, userId: number): string {
+  const token = randomBytes(24).toString('base64url')
+  userState(state).tokens.set(token, userId)
+  return token
+}
+
+/** The user whose token is the raw "Authorization" header, if any. */
+export function userByToken(state: StateStore, authorization: string | undefined): StandInUser | undefined {
+  if (!authorization) return undefined
+  const id = userState(state).tokens.get(authorization)
+  return id === undefined ? undefined : userState(state).users.find((u) => u.id === id)
+}
+
+/** The caller, or the 401 answer to send instead. */
+export function requireUser(ctx: ApiContext): StandInUser | ApiResult {
+  return userByToken(ctx.state, ctx.authorization) ?? { code: 401, msg: '登录状态已过期', data: null }
+}
+
+export function isUser(value: StandInUser | ApiResult): value is StandInUser {
+  return typeof (value as StandInUser).username === 'string' && typeof (value as StandInUser).id === 'number'
+}
+
+/** The user record as the app reads it (no password). */
+export function publicUser(u: StandInUser): Omit<StandInUser, 'password'> {
+  const { password: _password, ...rest } = u
+  return rest
+}

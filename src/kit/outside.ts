@@ -1,0 +1,184 @@
+// Calls that reach the device or outside services. Each has a stable name so the
+// privacy gate can refuse it before consent; those a browser cannot make answer a
+// clear failure instead of pretending to work.
+import { defineCall, failure } from './calls'
+
+/** The guarded calls, in the privacy gate's order ('systemInfo' and 'networkType' live in device.ts). */
+export const guardedCallNames = [
+  'systemInfo',
+  'networkType',
+  'pickImages',
+  'pickVideo',
+  'pickMedia',
+  'currentLocation',
+  'pickLocation',
+  'showLocation',
+  'scanCode',
+  'audioRecorder',
+  'saveImageToAlbum',
+  'saveVideoToAlbum',
+  'readClipboard',
+  'writeClipboard',
+  'phoneCall',
+  'serviceProviders',
+  'providerLogin',
+  'providerUserInfo',
+  'share',
+  'requestPayment',
+] as const
+
+export type GuardedCallName = (typeof guardedCallNames)[number]
+
+export interface OkAnswer {
+  errMsg: string
+}
+
+function notInBrowser<O extends object, S>(name: string) {
+  return defineCall<O, S>(name, () => {
+    throw failure(name, 'not supported in browser')
+  })
+}
+
+// ---- images and media
+
+export type PickSource = 'album' | 'camera'
+
+export interface PickImagesOptions {
+  /** Most pictures to answer; 9 when absent. */
+  count?: number
+  sourceType?: PickSource[]
+  sizeType?: ('original' | 'compressed')[]
+}
+
+export interface PickedFile {
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export interface PickImagesAnswer extends OkAnswer {
+  tempFilePaths: string[]
+  tempFiles: PickedFile[]
+}
+
+/** Picks pictures through a file input; each answers as an object url. */
+export const pickImages = defineCall<PickImagesOptions, PickImagesAnswer>(
+  'pickImages',
+  (o) =>
+    new Promise<PickImagesAnswer>((resolve, reject) => {
+      const count = typeof o.count === 'number' && o.count > 0 ? Math.floor(o.count) : 9
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.multiple = count > 1
+      const sources = o.sourceType ?? ['album', 'camera']
+      if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+      input.style.display = 'none'
+      input.setAttribute('data-kit-picker', 'images')
+      const done = () => input.remove()
+      input.addEventListener('change', () => {
+        const files = Array.from(input.files ?? []).slice(0, count)
+        done()
+        if (!files.length) {
+          reject(failure('pickImages', 'cancel'))
+          return
+        }
+        const tempFiles = files.map((f) => ({ path: URL.createObjectURL(f), size: f.size, name: f.name, type: f.type }))
+        resolve({ errMsg: 'pickImages:ok', tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
+      })
+      input.addEventListener('cancel', () => {
+        done()
+        reject(failure('pickImages', 'cancel'))
+      })
+      document.body.appendChild(input)
+      input.click()
+    }),
+)
+
+export const pickVideo = notInBrowser<{ sourceType?: PickSource[]; maxDuration?: number }, never>('pickVideo')
+export const pickMedia = notInBrowser<{ count?: number; mediaType?: ('image' | 'video')[] }, never>('pickMedia')
+export const saveImageToAlbum = notInBrowser<{ filePath: string }, never>('saveImageToAlbum')
+export const saveVideoToAlbum = notInBrowser<{ filePath: string }, never>('saveVideoToAlbum')
+
+// ---- location and code scanning
+
+export const currentLocation = notInBrowser<{ type?: string }, never>('currentLocation')
+export const pickLocation = notInBrowser<{ latitude?: number; longitude?: number }, never>('pickLocation')
+export const showLocation = notInBrowser<{ latitude: number; longitude: number; name?: string; address?: string }, never>(
+  'showLocation',
+)
+export const scanCode = notInBrowser<{ onlyFromCamera?: boolean }, never>('scanCode')
+
+// ---- audio
+
+export interface RecorderStartOptions {
+  duration?: number
+  sampleRate?: number
+  format?: string
+}
+
+/** What the recorder call hands out; it records until stopped. */
+export interface RecorderManager {
+  start(options?: RecorderStartOptions): void
+  stop(): void
+  onStart(fn: () => void): void
+  onStop(fn: (result: { tempFilePath: string; duration?: number }) => void): void
+  onError(fn: (error: { errMsg: string }) => void): void
+}
+
+/** Answers the recorder manager; a call, so that the privacy gate can refuse it. */
+export const audioRecorder = notInBrowser<object, RecorderManager>('audioRecorder')
+
+// ---- clipboard and phone
+
+export interface ReadClipboardAnswer extends OkAnswer {
+  data: string
+}
+
+export const readClipboard = defineCall<object, ReadClipboardAnswer>('readClipboard', async () => {
+  if (!navigator.clipboard?.readText) throw failure('readClipboard', 'not supported in browser')
+  try {
+    return { errMsg: 'readClipboard:ok', data: await navigator.clipboard.readText() }
+  } catch (e) {
+    throw failure('readClipboard', e instanceof Error && e.message ? e.message : 'refused')
+  }
+})
+
+export const writeClipboard = defineCall<{ data: string }, OkAnswer>('writeClipboard', async (o) => {
+  if (!navigator.clipboard?.writeText) throw failure('writeClipboard', 'not supported in browser')
+  try {
+    await navigator.clipboard.writeText(String(o.data ?? ''))
+  } catch (e) {
+    throw failure('writeClipboard', e instanceof Error && e.message ? e.message : 'refused')
+  }
+  return { errMsg: 'writeClipboard:ok' }
+})
+
+/** Hands the number to the device's dialler through a tel: link. */
+export const phoneCall = defineCall<{ phoneNumber: string }, OkAnswer>('phoneCall', (o) => {
+  const number = String(o.phoneNumber ?? '').trim()
+  if (!number) throw failure('phoneCall', 'no phone number')
+  const link = document.createElement('a')
+  link.href = `tel:${encodeURIComponent(number)}`
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  try {
+    link.click()
+  } finally {
+    link.remove()
+  }
+  return { errMsg: 'phoneCall:ok' }
+})
+
+// ---- outside providers, sharing and payment
+
+export type ProviderService = 'oauth' | 'share' | 'payment' | 'push'
+
+export const serviceProviders = notInBrowser<{ service: ProviderService }, { provider: string[] }>('serviceProviders')
+export const providerLogin = notInBrowser<{ provider: string }, { code?: string; authResult?: unknown }>('providerLogin')
+export const providerUserInfo = notInBrowser<{ provider: string }, { userInfo: Record<string, unknown> }>(
+  'providerUserInfo',
+)
+export const share = notInBrowser<Record<string, unknown>, OkAnswer>('share')
+export const requestPayment = notInBrowser<{ provider: string; orderInfo: unknown }, OkAnswer>('requestPayment')

@@ -1,0 +1,2 @@
+export { pinia } from './pinia'
+export * from './member'

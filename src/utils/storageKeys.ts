@@ -1,0 +1,13 @@
+// Every storage key of the app, in one place.
+
+/** The member store, JSON text of its persisted fields (the token is kept as a secret). */
+export const MEMBER_KEY = 'member'
+/** Privacy consent: "1" once agreed; absent otherwise. */
+export const PRIVACY_AGREED_KEY = 'APP_PRIVACY_AGREED'
+/** When (ms) an iOS user put off an optional update. */
+export const LAST_UPDATE_CHECK_KEY = 'lastUpdateCheck'
+/** The next chapter's id, handed from the answering screen to the chapter's answer sheet. */
+export const CHAPTER_ID_KEY = 'chapterId'
+
+/** Secret-store name of the login token. */
+export const TOKEN_SECRET = 'token'
