@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict'
+import { eventually, openApp, topPagesSeen, test, waitForTop } from './lib.ts'
+
+// Storage keys are kept under "lz:" as {"v": value}.
+const seedMember = (fields: Record<string, unknown>) =>
+  `localStorage.setItem('lz:member', ${JSON.stringify(JSON.stringify({ v: JSON.stringify(fields) }))})`
+
+test('a first start without "member" opens the certificate choice at once, logging the guest launch', async ({ page, shot }) => {
+  const lines: string[] = []
+  page.on('console', (m) => {
+    const t = m.text()
+    if (t.startsWith('[App]') || t.startsWith('[privacy] 未同意')) lines.push(t)
+  })
+  await openApp(page)
+  await waitForTop(page, 'pages/chooseSubject/chooseSubject')
+  assert.deepEqual((await topPagesSeen(page)).slice(0, 2), ['pages/index/index', 'pages/chooseSubject/chooseSubject'])
+  await eventually(() =>
+    assert.deepEqual(lines, [
+      '[App] App Launch',
+      '[privacy] 未同意隐私政策 / 游客模式：跳过第三方初始化与设备采集',
+      '[App] 游客/未授权模式：已屏蔽原生插件与设备相关 API',
+    ]),
+  )
+  await shot('choose-subject')
+})
+
+test('with a stored current certificate the entry page shows for 2000 ms, then the landing page', async ({ page, context, shot }) => {
+  await context.addInitScript(seedMember({ currentSubjectId: 1 }))
+  const started = Date.now()
+  await openApp(page)
+  await waitForTop(page, 'pages/index/index')
+  await page.getByText('卓越课程 高效通关').waitFor()
+  await shot('entry')
+  await waitForTop(page, 'pages/firstNews/firstNews', 6000)
+  assert.ok(Date.now() - started >= 1900, 'the entry page stayed about 2000 ms')
+  assert.deepEqual(await topPagesSeen(page), ['pages/index/index', 'pages/firstNews/firstNews'])
+  await shot('landing')
+})
