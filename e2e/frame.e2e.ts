@@ -31,12 +31,12 @@ test('tab bar, an opened page and the browser back', async ({ page, shot }) => {
   await shot('tab-courses')
 
   await kitCall(page, 'openPage', { url: '/pagesCentre/aboutUs/aboutUs?from=e2e' })
-  const login = await waitForTop(page, 'pagesCentre/aboutUs/aboutUs')
+  const pushed = await waitForTop(page, 'pagesCentre/aboutUs/aboutUs')
   await eventually(async () => {
     const titles = await page.locator('[data-kit-navbar-title]').filter({ visible: true }).allInnerTexts()
     assert.deepEqual(titles.map((t) => t.trim()), ['关于我们'])
   })
-  const placeholder = login.locator('[data-kit-placeholder]')
+  const placeholder = pushed.locator('[data-kit-placeholder]')
   await placeholder.waitFor({ state: 'visible' })
   const shown = await placeholder.innerText()
   assert.ok(shown.includes('from') && shown.includes('e2e'), `the placeholder shows the query: ${shown}`)
