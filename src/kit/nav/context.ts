@@ -4,7 +4,11 @@ export type HideReason = 'covered' | 'background'
 
 type Fn<A extends unknown[] = [], R = void> = (...args: A) => R
 
-/** The hooks of one open page; the page component and its children register on it. */
+/**
+ * The hooks of one open page; the page component and its children register on it.
+ * Order for a new page: setup, mount, load (with the query), show, ready (next tick).
+ * Later: hide / show as other pages cover and uncover it, unload when it leaves the stack.
+ */
 export class PageContext {
   readonly load: Fn<[Record<string, string>]>[] = []
   readonly show: Fn[] = []
