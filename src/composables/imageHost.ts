@@ -1,0 +1,7 @@
+// Pictures of the app come from the image host of the build; empty means the app's own folder.
+const host = (import.meta.env.VITE_IMAGE_HOST ?? '').replace(/\/+$/, '')
+
+/** The address of a picture by its file name. */
+export function imageUrl(file: string): string {
+  return `${host || '/static/images'}/${file.replace(/^\/+/, '')}`
+}
