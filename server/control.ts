@@ -120,7 +120,24 @@ export interface ControlParts {
   log: RequestLog
 }
 
+/** A read-only control route of an area, GET /__control/<name>: answers from the state; undefined is a 404. */
+export type ControlReader = (query: Record<string, string>, state: StateStore) => unknown
+
+const readers = new Map<string, ControlReader>()
+
+/** An area adds its readers when its module loads; they are served only where the control is on. */
+export function addControlReader(name: string, reader: ControlReader): void {
+  readers.set(name, reader)
+}
+
 export function registerControl(app: FastifyInstance, { state, faults, log }: ControlParts): void {
+  for (const [name, read] of readers) {
+    app.get(`/__control/${name}`, async (request, reply) => {
+      const answer = read(request.query as Record<string, string>, state)
+      return answer === undefined ? reply.code(404).send({ ok: false, error: 'nothing recorded' }) : answer
+    })
+  }
+
   app.post('/__control/reset', async () => {
     state.reset()
     faults.clear()

@@ -1,5 +1,7 @@
 import type { AreaModule } from '../api.ts'
+import { account } from './account.ts'
 import { health } from './health.ts'
+import { subject } from './subject.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health]
+export const areas: AreaModule[] = [health, subject, account]

@@ -1,0 +1,30 @@
+import { defineComponent, h } from 'vue'
+import { mountPage, type Harness } from '@/kit/testing'
+
+const Choice = defineComponent({ setup: () => () => h('p', '选择考试类别页') })
+const pages = { 'pages/chooseSubject/chooseSubject': Choice }
+
+let app: Harness
+afterEach(() => app?.unmount())
+
+describe('start page', () => {
+  it('shows the splash and replaces itself with the certificate choice after 2000 ms', async () => {
+    app = await mountPage('/pages/start/start', { pages })
+    expect(app.text()).toContain('卓越课程 高效通关')
+    expect(app.text()).toContain('澜芷中医')
+    expect(app.find('[data-splash]').attributes('style')).toContain('/static/images/start-bg.png')
+    await app.advance(1999)
+    expect(app.stack()).toEqual(['pages/start/start'])
+    await app.advance(1)
+    expect(app.stack()).toEqual(['pages/chooseSubject/chooseSubject'])
+  })
+
+  it('opens the landing page on a tap, and the timer then leaves it alone', async () => {
+    app = await mountPage('/pages/start/start', { pages })
+    await app.advance(800)
+    await app.tap('[data-start-link]')
+    expect(app.stack()).toEqual(['pages/start/start', 'pages/firstNews/firstNews'])
+    await app.advance(5000)
+    expect(app.stack()).toEqual(['pages/start/start', 'pages/firstNews/firstNews'])
+  })
+})
