@@ -26,7 +26,10 @@ export interface ApiContext {
   state: StateStore
 }
 
-export type ApiHandler = (ctx: ApiContext) => ApiResult | Promise<ApiResult>
+/** An endpoint answers an ApiResult, or a whole web Response for what is no API record (a package file). */
+export type ApiAnswer = ApiResult | Response
+
+export type ApiHandler = (ctx: ApiContext) => ApiAnswer | Promise<ApiAnswer>
 
 export interface ApiRouter {
   get(path: string, handler: ApiHandler): void

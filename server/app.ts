@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { StateStore, type ApiContext, type ApiHandler, type ApiMethod, type ApiResult, type ApiRouter, type AreaModule } from './api.ts'
+import { StateStore, type ApiAnswer, type ApiContext, type ApiHandler, type ApiMethod, type ApiRouter, type AreaModule } from './api.ts'
 import { FaultBook, RequestLog, apiPath, registerControl, type FaultSpec } from './control.ts'
 import { EnvelopeError, createEnvelope, type EnvelopeCipher } from './envelope.ts'
 import { repoRoot } from './config.ts'
@@ -151,7 +151,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     })
   }
 
-  const send = async (reply: FastifyReply, fault: FaultSpec | undefined, run: () => Promise<ApiResult>) => {
+  const send = async (reply: FastifyReply, fault: FaultSpec | undefined, run: () => Promise<ApiAnswer>) => {
     const text = (body: string) => reply.type('text/plain; charset=utf-8').send(body)
     switch (fault?.mode) {
       case 'status':
@@ -171,6 +171,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
         break
     }
     const result = await run()
+    // a whole Response (a file) goes out as it is
+    if (result instanceof Response) return reply.send(result)
     switch (fault?.mode) {
       case 'envelope':
         return text(envelope.wrap(result, clock.now()))

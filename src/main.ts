@@ -4,7 +4,7 @@ import { installPrivacyGuards } from '@/utils/privacy'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia } from './stores'
-import { KitApp, addStyleSheet, exposeDebugHandle, installBrowserBack, installRoutes } from './kit'
+import { KitApp, addStyleSheet, exposeDebugHandle, exposeTestHandle, installBrowserBack, installRoutes, testHandleRequested } from './kit'
 import { routeTable } from './config/routes'
 import { appConfig, iconFontFolder, tabBar } from './config/app'
 import { iconFontFaceRule, nativePageStyles } from './config/styles'
@@ -25,3 +25,4 @@ app.provide('nativePageStyles', nativePageStyles)
 app.mount('#app')
 installBrowserBack()
 exposeDebugHandle()
+if (testHandleRequested()) void import('./testHandle').then((m) => exposeTestHandle(m.testHandle))

@@ -2,6 +2,7 @@
 // privacy gate can refuse it before consent; those a browser cannot make answer a
 // clear failure instead of pretending to work.
 import { defineCall, failure } from './calls'
+import { runPayment, type PaymentOk, type PaymentOptions } from './payment'
 
 /** The guarded calls, in the privacy gate's order ('systemInfo' and 'networkType' live in device.ts). */
 export const guardedCallNames = [
@@ -181,4 +182,4 @@ export const providerUserInfo = notInBrowser<{ provider: string }, { userInfo: R
   'providerUserInfo',
 )
 export const share = notInBrowser<Record<string, unknown>, OkAnswer>('share')
-export const requestPayment = notInBrowser<{ provider: string; orderInfo: unknown }, OkAnswer>('requestPayment')
+export const requestPayment = defineCall<PaymentOptions, PaymentOk>('requestPayment', runPayment)

@@ -40,3 +40,13 @@ export interface KitDebugHandle {
 export function exposeDebugHandle(win: Window & { __kit?: KitDebugHandle } = window): void {
   win.__kit = { openPage, redirectPage, goBack, switchTab, relaunch, getPageStack }
 }
+
+/** True when an end-to-end test asked, before start-up, for the app's test handle. */
+export function testHandleRequested(win: Window & { __e2eHost?: boolean } = window): boolean {
+  return win.__e2eHost === true
+}
+
+/** Puts the app's test handle on the window, where the end-to-end tests call it. */
+export function exposeTestHandle(handle: object, win: Window & { __app?: object } = window): void {
+  win.__app = handle
+}

@@ -34,5 +34,6 @@ export {
   whenNavigationIdle,
 } from './stack'
 export { onAppLaunch, onAppShow, onAppHide, type LaunchOptions } from './app'
-export { installBrowserBack, exposeDebugHandle } from './browser'
+export { installBrowserBack, exposeDebugHandle, testHandleRequested, exposeTestHandle } from './browser'
+export { usePageOnTop } from './onTop'
 export { default as KitApp } from './KitApp.vue'

@@ -12,6 +12,10 @@ import { setPlatformOverride, type Platform } from '../device'
 import { resetRuntime } from '../runtime'
 import { resetAppHooks } from '../nav/app'
 import { setFetch } from '../http'
+import { resetPayment } from '../payment'
+import { resetDownloads } from '../download'
+import { resetInstaller } from '../installer'
+import { memoryFileBackend, useFileBackend } from '../files'
 import { routeTable } from '@/config/routes'
 import { appConfig, tabBar as appTabBar } from '@/config/app'
 import { resolvePage } from '@/config/pages'
@@ -93,6 +97,14 @@ export function resetStores(): void {
   const internal = pinia as unknown as { _s: Map<string, { $dispose(): void }> }
   for (const store of [...internal._s.values()]) store.$dispose()
   pinia.state.value = {}
+}
+
+/** After a test: payment sheet, downloads, installer and files back to empty, on memory (a test may set its own before mounting). */
+function resetDevices(): void {
+  resetPayment()
+  resetDownloads()
+  resetInstaller()
+  useFileBackend(memoryFileBackend())
 }
 
 export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness) => Promise<void>): Promise<Harness> {
@@ -184,6 +196,8 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
       resetRuntime()
       resetAppHooks()
       resetStores()
+      resetDevices()
+      setFetch(null)
       setPlatformOverride(null)
       document.body.innerHTML = ''
       vi.useRealTimers()

@@ -1,0 +1,179 @@
+import { createHmac, randomBytes } from 'node:crypto'
+import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
+import { isUser, requireUser, type StandInUser } from '../users.ts'
+
+// Shared services: VIP status per certificate, study-time reports, the service contact, play
+// information of videos, the two app-pay parameter operations and feedback.
+
+export const CUSTOMER_CONTACT = { phone: '400-867-5210', wechat: 'lanzhi-kefu01' } as const
+
+interface PlayRecord {
+  vid: string
+  playUrl: string
+  downloadUrl: string
+  cover: string
+  videoName: string
+  imagesUrl?: string
+}
+
+const MEDIA = 'https://media.lanzhi-tcm.example'
+
+/** The videos the stand-in knows, by video id. */
+export const VIDEOS: Readonly<Record<string, PlayRecord>> = {
+  '7f3a2c9d41e04b6a8d5c1e2f3a4b5c6d': {
+    vid: '7f3a2c9d41e04b6a8d5c1e2f3a4b5c6d',
+    playUrl: `${MEDIA}/hls/7f3a2c9d/index.m3u8`,
+    downloadUrl: `${MEDIA}/mp4/7f3a2c9d.mp4`,
+    cover: `${MEDIA}/cover/7f3a2c9d.jpg`,
+    videoName: '第一站 病案分析：感冒风寒束表证',
+  },
+  '0b8e6d4c2a1f4e3d9c7b5a3f1e0d2c4b': {
+    vid: '0b8e6d4c2a1f4e3d9c7b5a3f1e0d2c4b',
+    playUrl: `${MEDIA}/hls/0b8e6d4c/index.m3u8`,
+    downloadUrl: `${MEDIA}/mp4/0b8e6d4c.mp4`,
+    cover: `${MEDIA}/cover/0b8e6d4c.jpg`,
+    videoName: '第二站 针灸操作：毫针提插补泻',
+    imagesUrl: `${MEDIA}/poster/0b8e6d4c.jpg`,
+  },
+  '5c1d9e7f3b2a4c6e8f0a1b3d5e7f9a2c': {
+    vid: '5c1d9e7f3b2a4c6e8f0a1b3d5e7f9a2c',
+    // served over http on purpose: the players have their own address rule for it
+    playUrl: 'http://media.lanzhi-tcm.example/hls/5c1d9e7f/index.m3u8',
+    downloadUrl: `${MEDIA}/mp4/5c1d9e7f.mp4`,
+    cover: `${MEDIA}/cover/5c1d9e7f.jpg`,
+    videoName: '第三站 中医望诊：舌诊要点',
+  },
+}
+
+/** user id → the subject ids the user holds VIP for; the seeded account has VIP for certificate 1. */
+const SEEDED_VIP: Readonly<Record<number, readonly number[]>> = { 1001: [1] }
+
+const PAYMENT_TYPES = [0, 1, 3, 4] as const
+const STUDY_CATEGORIES = [0, 1, 2, 3] as const
+const FEEDBACK_LIMIT = 200
+// Signs the stand-in's pay parameters; nothing checks the signature.
+const SIGNING_KEY = 'stand-in-pay-signing'
+
+export interface StudyTimeReport {
+  userId: number | null
+  studyTime: number
+  status: number
+  at: number
+}
+
+export interface FeedbackRecord {
+  userId: number | null
+  feedback: string
+  at: number
+}
+
+interface ServiceState {
+  vip: Map<number, Set<number>>
+  studyTime: StudyTimeReport[]
+  feedback: FeedbackRecord[]
+}
+
+export function serviceState(state: StateStore): ServiceState {
+  return state.slot('service', () => ({
+    vip: new Map(Object.entries(SEEDED_VIP).map(([id, subjects]) => [Number(id), new Set(subjects)])),
+    studyTime: [],
+    feedback: [],
+  }))
+}
+
+/** Guests (no token) are served as guests; a token the stand-in does not know is an expired login. */
+function callerOrGuest(ctx: ApiContext): StandInUser | null | ApiResult {
+  return ctx.authorization ? requireUser(ctx) : null
+}
+
+function wholeNumber(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isInteger(n) ? n : undefined
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+}
+
+function sign(fields: string): string {
+  return createHmac('sha256', SIGNING_KEY).update(fields).digest('hex').toUpperCase()
+}
+
+/** The caller and a checked order reference, or the answer to send instead. */
+function payRequest(ctx: ApiContext): { orderNum: string; paymentType: number } | ApiResult {
+  const caller = requireUser(ctx)
+  if (!isUser(caller)) return caller
+  const orderNum = text(ctx.query.orderNum)
+  const paymentType = wholeNumber(ctx.query.paymentType)
+  if (!orderNum) return fail('订单号不能为空')
+  if (paymentType === undefined || !(PAYMENT_TYPES as readonly number[]).includes(paymentType)) return fail('支付类型错误')
+  return { orderNum, paymentType }
+}
+
+export const service: AreaModule = (api) => {
+  api.get('/user/applet/app/user/isVipUser', (ctx) => {
+    const caller = callerOrGuest(ctx)
+    if (caller !== null && !isUser(caller)) return caller
+    const subjectId = wholeNumber(ctx.query.subjectId)
+    if (caller === null || subjectId === undefined) return ok(0)
+    return ok(serviceState(ctx.state).vip.get(caller.id)?.has(subjectId) ? 1 : 0)
+  })
+
+  api.get('/video/app/studyTime/addStudyTimeLog', (ctx) => {
+    const caller = callerOrGuest(ctx)
+    if (caller !== null && !isUser(caller)) return caller
+    const studyTime = wholeNumber(ctx.query.studyTime)
+    const status = wholeNumber(ctx.query.status)
+    if (studyTime === undefined || studyTime <= 0) return fail('学习时长错误')
+    if (status === undefined || !(STUDY_CATEGORIES as readonly number[]).includes(status)) return fail('学习类型错误')
+    serviceState(ctx.state).studyTime.push({ userId: caller?.id ?? null, studyTime, status, at: Date.now() })
+    return ok(null)
+  })
+
+  api.get('/video/app/customer/getInfoList', () => ok({ ...CUSTOMER_CONTACT }))
+
+  api.get('/file/eduVod/video/getPlayInfo', (ctx) => {
+    const videoId = text(ctx.query.videoId)
+    if (!videoId) return fail('视频ID不能为空')
+    const video = Object.hasOwn(VIDEOS, videoId) ? VIDEOS[videoId] : undefined
+    if (!video) return ok(null)
+    const { downloadUrl, ...info } = video
+    return ok(wholeNumber(ctx.query.isDownload) === 1 ? { ...info, playUrl: downloadUrl } : info)
+  })
+
+  api.get('/file/applet/app/alipay/appPay', (ctx) => {
+    const order = payRequest(ctx)
+    if ('code' in order) return order
+    const fields = [
+      `out_trade_no=${encodeURIComponent(order.orderNum)}`,
+      `payment_type=${order.paymentType}`,
+      `subject=${encodeURIComponent('澜芷中医订单')}`,
+      `timestamp=${Date.now()}`,
+      `nonce=${randomBytes(8).toString('hex')}`,
+    ].join('&')
+    return ok(`${fields}&sign=${sign(fields)}`)
+  })
+
+  api.get('/file/applet/app/wechatPay/appPay', (ctx) => {
+    const order = payRequest(ctx)
+    if ('code' in order) return order
+    const params = {
+      appid: 'wx6c1f0e2d3b4a5968',
+      nonceStr: randomBytes(16).toString('hex'),
+      partnerId: '1638502741',
+      prepayId: `wx${Date.now()}${randomBytes(6).toString('hex')}`,
+      timestamp: String(Math.floor(Date.now() / 1000)),
+    }
+    return ok({ ...params, sign: sign(`${Object.values(params).join('&')}&${order.orderNum}`) })
+  })
+
+  api.post('/user/applet/app/feedback/userAddFeedBack', (ctx) => {
+    const caller = callerOrGuest(ctx)
+    if (caller !== null && !isUser(caller)) return caller
+    const body = typeof ctx.body === 'object' && ctx.body !== null ? (ctx.body as Record<string, unknown>) : {}
+    if (typeof body.feedback !== 'string') return fail('反馈内容不能为空')
+    if ([...body.feedback].length > FEEDBACK_LIMIT) return fail(`反馈内容不能超过${FEEDBACK_LIMIT}字`)
+    serviceState(ctx.state).feedback.push({ userId: caller?.id ?? null, feedback: body.feedback, at: Date.now() })
+    return ok(null, '反馈成功')
+  })
+}
