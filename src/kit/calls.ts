@@ -69,14 +69,11 @@ function toFailure(name: string, error: unknown): KitFailure {
 
 export type KitCall<O, S> = (options?: CallOptions<O, S>) => Promise<S>
 
-export const callNames = new Set<string>()
-
 /**
  * Wraps an implementation as a named kit call. The implementation receives the options
  * after the hooks have seen them and answers by resolving or rejecting.
  */
 export function defineCall<O extends object, S>(name: string, impl: (options: O) => Promise<S> | S): KitCall<O, S> {
-  callNames.add(name)
   const call = (given?: CallOptions<O, S>): Promise<S> => {
     // A copy: hooks change it in place without touching the caller's object.
     const options = { ...(given ?? {}) } as CallOptions<O, S>
@@ -153,7 +150,6 @@ type SyncImpl = (...args: never[]) => unknown
 const syncImpls = new Map<string, { real: SyncImpl; current: SyncImpl }>()
 
 export function defineSyncCall<A extends unknown[], R>(name: string, impl: (...args: A) => R): (...args: A) => R {
-  callNames.add(name)
   syncImpls.set(name, { real: impl as SyncImpl, current: impl as SyncImpl })
   return (...args: A) => (syncImpls.get(name)!.current as (...a: A) => R)(...args)
 }

@@ -138,10 +138,15 @@ describe('restart and outside urls', () => {
     expect(openedUrls()).toEqual(['weixin://', 'https://example.test/app.apk'])
   })
 
-  it('openUrl without a url fails and opens nothing', async () => {
+  it.each([
+    ['', 'openUrl:fail url missing'],
+    ['javascript:alert(1)', 'openUrl:fail scheme not allowed'],
+    [' JavaScript:void(0)', 'openUrl:fail scheme not allowed'],
+    ['data:text/html,<script>x()</script>', 'openUrl:fail scheme not allowed'],
+  ])('openUrl with %j fails and opens nothing', async (url, errMsg) => {
     const handler = vi.fn()
     setOpenUrlHandler(handler)
-    await expect(openUrl({ url: '' })).rejects.toEqual({ errMsg: 'openUrl:fail url missing' })
+    await expect(openUrl({ url })).rejects.toEqual({ errMsg })
     expect(handler).not.toHaveBeenCalled()
     expect(openedUrls()).toEqual([])
   })

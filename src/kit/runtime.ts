@@ -131,6 +131,8 @@ export function openedUrls(): string[] {
 
 export const openUrl = defineCall<{ url: string }, RuntimeOk>('openUrl', (o) => {
   if (typeof o.url !== 'string' || o.url === '') throw failure('openUrl', 'url missing')
+  // addresses come from the server: one that would run script is never opened
+  if (/^\s*(javascript|data|vbscript):/i.test(o.url)) throw failure('openUrl', 'scheme not allowed')
   opened.push(o.url)
   openUrlHandler(o.url)
   return { errMsg: 'openUrl:ok' }

@@ -5,19 +5,28 @@ import { currentUrl, getPageStack, goBack, navState, onAppExit, onStackChange, o
 export function installBrowserBack(win: Window = window): void {
   const h = win.history
   const mark = { kit: true }
+  // whether the extra entry is in place; a back pops it, leaving the app keeps it off
+  let armed = false
+  const arm = () => {
+    h.pushState(mark, '', '#' + currentUrl())
+    armed = true
+  }
   const reflect = () => {
     try {
-      h.replaceState(mark, '', '#' + currentUrl())
+      // reopened after leaving: the next back must reach the kit again
+      if (!armed && !navState.exited) arm()
+      else h.replaceState(mark, '', '#' + currentUrl())
     } catch {
       // some embedders refuse history writes; the address is only informative
     }
   }
   h.replaceState({ kitBase: true }, '', '#' + currentUrl())
-  h.pushState(mark, '', '#' + currentUrl())
+  arm()
   win.addEventListener('popstate', () => {
+    armed = false
     if (navState.exited) return
     void pressBack().then((result) => {
-      if (result !== 'exit') h.pushState(mark, '', '#' + currentUrl())
+      if (result !== 'exit' && !armed) arm()
     })
   })
   onStackChange(reflect)

@@ -103,13 +103,12 @@ describe('navigation', () => {
   it('opens the entry page at start and pushes with the query as written', async () => {
     const w = await start()
     expect(stack()).toEqual(['index'])
-    const done = vi.fn()
+    const done = vi.fn(() => log.push('success'))
     await openPage({ url: 'pages/a/a?id=%E7%94%B2', success: done })
     expect(done).toHaveBeenCalledOnce()
     expect(stack()).toEqual(['index', 'a'])
-    expect(log).toContain('a:load:{"id":"%E7%94%B2"}')
     // success fires after the page is set up
-    expect(log.indexOf('a:load:{"id":"%E7%94%B2"}')).toBeLessThan(log.length)
+    expect(log.slice(-3)).toEqual(['a:load:{"id":"%E7%94%B2"}', 'a:show', 'success'])
     const top = w.get('[data-kit-top="true"]')
     expect(top.attributes('data-kit-page')).toBe('pages/a/a')
     expect(top.get('[data-kit-navbar-title]').text()).toBe('甲')

@@ -3,6 +3,7 @@ import { mountApp, mountPage } from './index'
 import { modal, toast } from '../ui/feedback'
 import { redirectPage } from '../nav'
 import { onPageLoad } from '../nav/context'
+import { getMemberStore } from '@/stores/member'
 
 const Probe = defineComponent({
   setup() {
@@ -39,6 +40,16 @@ describe('test harness', () => {
     expect(app.stack()).toEqual(['pages/login/login'])
     expect(app.text()).toContain('登录')
     app.unmount()
+  })
+
+  it('keeps the login token in memory too, so one session never logs in the next', async () => {
+    const first = await mountApp({ beforeMount: () => getMemberStore().setToken('tok-first') })
+    expect(getMemberStore().token).toBe('tok-first')
+    first.unmount()
+    const second = await mountApp()
+    expect(getMemberStore().token).toBeUndefined()
+    expect(Object.keys(localStorage).filter((k) => k.includes('secret'))).toEqual([])
+    second.unmount()
   })
 
   it('switches the platform', async () => {

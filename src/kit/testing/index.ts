@@ -4,6 +4,7 @@ import { nextTick, type Component, type Plugin } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { encodeStored, getStorage, memoryBackend, useStorageBackend } from '../storage'
+import { useSecretBackend } from '../secret'
 import { KitApp, getPageStack, installRoutes, navState, pressBack, relaunch, resetNavigation, whenNavigationIdle } from '../nav'
 import type { PageResolver, RouteConfig, TabBarConfig, GlobalPageStyle } from '../nav/types'
 import { answerActionSheet, answerModal, onFeedback, resetFeedback, type FeedbackRecord } from '../ui/feedback'
@@ -111,6 +112,8 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
   const mem = memoryBackend()
   for (const [k, v] of Object.entries(options.storage ?? {})) mem.data.set(k, encodeStored(v))
   useStorageBackend(mem)
+  // the login token too: nothing a test keeps may reach the next one through the browser's storage
+  useSecretBackend(memoryBackend())
   if (options.fakeTimers !== false) vi.useFakeTimers({ shouldAdvanceTime: false })
   setPlatformOverride(options.platform ?? null)
   resetNavigation()

@@ -1,5 +1,6 @@
 import App from '@/App.vue'
 import { mountApp, type Harness } from '@/kit/testing'
+import { openPage } from '@/kit'
 import { PRIVACY_AGREED_KEY } from '@/utils/storageKeys'
 import { deferredInits, markPrivacyAgreed } from '@/utils/privacy'
 
@@ -34,6 +35,19 @@ describe('app launch and entry page', () => {
     expect(app.stack()).toEqual(['pages/firstNews/firstNews'])
   })
 
+  it('a page that covers the entry page stops its timer, which starts again when it is back on top', async () => {
+    app = await mountApp({ root: App, storage: { member: member({ currentSubjectId: 3 }) } })
+    await app.advance(1000)
+    await openPage({ url: '/pages/greet/greet' })
+    await app.advance(3000)
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/greet/greet'])
+    await app.back()
+    await app.advance(1999)
+    expect(app.topRoute()).toBe('pages/index/index')
+    await app.advance(1)
+    expect(app.stack()).toEqual(['pages/firstNews/firstNews'])
+  })
+
   it('a corrupt stored "member" does not stop the start', async () => {
     app = await mountApp({ root: App, storage: { member: '{not json' } })
     expect(app.stack()).toEqual(['pages/chooseSubject/chooseSubject'])
@@ -52,8 +66,11 @@ describe('app launch and entry page', () => {
     expect(logs.filter((l) => l === '[App] 隐私已授权，开始业务初始化')).toHaveLength(1)
   })
 
-  it('a launch with consent runs the start-up work at once', async () => {
+  it('a launch with consent runs the start-up work at once, and a later login does not run it again', async () => {
     app = await mountApp({ root: App, storage: { [PRIVACY_AGREED_KEY]: '1' } })
     expect(logs.filter((l) => l.startsWith('[App]'))).toEqual(['[App] App Launch', '[App] 隐私已授权，开始业务初始化'])
+    expect(deferredInits).toHaveLength(0)
+    markPrivacyAgreed(false)
+    expect(logs.filter((l) => l === '[App] 隐私已授权，开始业务初始化')).toHaveLength(1)
   })
 })
