@@ -47,7 +47,16 @@ async function logInAndFollow(page: Page, login: Locator, shot: (name: string) =
   await shot('certificate-choice')
 }
 
-test('registers, logs in by password and reaches the certificate choice through the start page', async ({ page, server, control, shot }) => {
+const choice = (page: Page) => page.locator(topPageSelector(CHOICE))
+
+async function waitForCards(page: Page, names: string[]): Promise<void> {
+  await eventually(async () => {
+    const shown = (await choice(page).locator('.card .card__name').allInnerTexts()).map((t) => t.trim())
+    assert.deepEqual(shown, names)
+  })
+}
+
+test('registers, logs in by password, picks and orders two certificates and goes to study', async ({ page, server, control, shot }) => {
   const login = await openLogin(page)
   await shot('login')
 
@@ -82,7 +91,38 @@ test('registers, logs in by password and reaches the certificate choice through 
   assert.equal(sent?.encrypted, true)
   const [info] = await control.requests('/user/applet/app/user/getInfo')
   assert.ok(info?.headers.authorization, 'the user record is asked with the new token')
-})
+
+  // the new account has no certificates yet: add two, move the second up, go to study
+  await waitForCards(page, [])
+  await choice(page).locator('[data-entry="1"]').tap()
+  await waitForCards(page, ['中医执业医师'])
+  await choice(page).locator('[data-entry="2"]').tap()
+  await waitForCards(page, ['中医执业医师', '中西医结合执业医师'])
+  const added = (await control.requests('/learning/app/subject/user/add')).map((r) => r.data)
+  assert.deepEqual(added, [
+    { subjectId: 1, sort: 1 },
+    { subjectId: 2, sort: 2 },
+  ])
+  const records = (await choice(page).locator('.card').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-card')))))
+  await shot('certificate-choice-added')
+
+  await choice(page).locator('.card').last().locator('.card__up').tap()
+  await page.getByText('排序更新成功').waitFor()
+  await waitForCards(page, ['中西医结合执业医师', '中医执业医师'])
+  const [reorder] = await control.requests('/learning/app/subject/user/update')
+  assert.deepEqual(reorder?.data, [
+    { id: records[1], sort: 1 },
+    { id: records[0], sort: 2 },
+  ])
+  await shot('certificate-choice-reordered')
+
+  await tapText(page, '保存，去学习', topPageSelector(CHOICE))
+  await waitForTop(page, 'pages/firstNews/firstNews', 5000)
+  assert.equal(await stored(page, 'APP_PRIVACY_AGREED'), '1')
+  const member = JSON.parse((await stored(page, 'member')) as string) as { currentSubjectId?: number }
+  assert.equal(member.currentSubjectId, 2)
+  await shot('landing')
+}, { timeout: 45_000 })
 
 test('logs in by SMS code, the code read through the test control', async ({ page, server, control, shot }) => {
   const login = await openLogin(page)

@@ -19,8 +19,17 @@ let app: Harness | undefined
 let server: FakeSubjectServer
 let errors: string[]
 
-async function open(options: { token?: string; cards?: UserSubject[]; member?: Record<string, unknown> } = {}): Promise<Harness> {
+interface OpenOptions {
+  token?: string
+  cards?: UserSubject[]
+  member?: Record<string, unknown>
+  /** changes the stand-in's answers before the page loads */
+  arrange?: (server: FakeSubjectServer) => void
+}
+
+async function open(options: OpenOptions = {}): Promise<Harness> {
   server = fakeSubjectServer(options.cards ?? [])
+  options.arrange?.(server)
   app = await mountPage(ROUTE, {
     storage: options.member ? { member: JSON.stringify(options.member) } : {},
     fetch: server.fetch,
@@ -209,6 +218,42 @@ describe('certificate choice, logged in', () => {
     expect(shownCards(h)).toEqual(['中医执业医师'])
     await tapIn(h, '[data-type="0-1"]')
     expect(h.find('[data-entry="4"]').attributes('data-chosen')).toBeUndefined()
+  })
+
+  it.each([
+    ['the catalogue answers code 500', PATHS.catalogue, { body: { code: 500, msg: '证书服务维护中' } }, ['证书服务维护中', '证书服务维护中'], ''],
+    ['the catalogue answers another code', PATHS.catalogue, { body: { code: 600 } }, ['获取证书列表失败，请稍后下拉刷新重试！'], ''],
+    ['the catalogue gets no answer', PATHS.catalogue, 'drop' as const, ['网络错误，换个网络试试', '获取证书列表失败，请稍后重试，请稍后下拉刷新重试！'], '获取证书列表失败:'],
+    ['the list answers another code', PATHS.list, { body: { code: 600 } }, ['获取用户证书列表失败，请稍后下拉刷新重试！'], ''],
+    ['the list answers HTTP 502', PATHS.list, { status: 502, body: {} }, ['请求错误 502', '获取用户证书列表失败，请稍后下拉刷新重试！'], '获取用户证书列表失败:'],
+  ])('a first load that fails (%s) shows its own toast and an empty list', async (_name, path, reply, toasts, log) => {
+    const h = await open({ token: 'tok-zhang', cards: TWO(), arrange: (s) => s.on(path, () => reply) })
+    expect(h.toasts()).toEqual(toasts)
+    if (log) expect(errors.some((e) => e.startsWith(log))).toBe(true)
+    if (path === PATHS.catalogue) {
+      expect(h.top().findAll('.entry')).toHaveLength(0)
+      expect(h.text()).toContain('请下拉刷新查看最新科目')
+      expect(shownCards(h)).toHaveLength(2)
+    } else {
+      expect(shownCards(h)).toEqual([])
+      expect(getMemberStore().currentSubjectList).toEqual([])
+      expect(h.top().findAll('.entry')).toHaveLength(2)
+    }
+  })
+
+  it.each([
+    ['another code without msg', { body: { code: 600 } }, ['删除失败'], ''],
+    ['no answer', 'drop' as const, ['网络错误，换个网络试试', '删除失败，请稍后重试'], '删除证书失败:'],
+  ])('a failed removal (%s) toasts and keeps the cards', async (_name, reply, toasts, log) => {
+    const h = await loggedIn()
+    server.calls.length = 0
+    server.on(PATHS.remove, () => reply)
+    await tapIn(h, '[data-card="501"]', '.card__delete')
+    await h.answerModal(true)
+    expect(h.toasts()).toEqual(toasts)
+    expect(server.calls.map((c) => c.path)).toEqual([PATHS.remove])
+    expect(shownCards(h)).toEqual(['中医执业医师', '中医执业助理医师'])
+    if (log) expect(errors.some((e) => e.startsWith(log))).toBe(true)
   })
 
   it('a cancelled removal sends nothing; a failed one keeps the cards', async () => {

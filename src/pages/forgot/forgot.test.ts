@@ -60,12 +60,17 @@ describe('password reset page', () => {
     expect(api.received).toEqual([])
   })
 
-  it('stays when the server refuses', async () => {
-    api.on(RESET, { body: { code: 500, msg: '验证码错误或已过期', data: null } })
+  it.each([
+    ['refuses', { body: { code: 500, msg: '验证码错误或已过期', data: null } }, ['验证码错误或已过期']],
+    ['answers HTTP 502', { status: 502, body: 'Bad Gateway' }, ['请求错误 502']],
+    ['does not answer', 'drop' as const, ['网络错误，换个网络试试']],
+  ])('stays with its fields when the server %s, with only the request client’s toast', async (_name, reply, toasts) => {
+    api.on(RESET, reply)
     await open()
     await fill({ phone: '13800138000', smsCode: '000000', newPassword: 'new-pass-1' })
     await confirm()
-    expect(app.toasts()).toEqual(['验证码错误或已过期'])
+    expect(app.toasts()).toEqual(toasts)
     expect(app.topRoute()).toBe('pages/forgot/forgot')
+    expect((app.find(FIELDS.phone).element as HTMLInputElement).value).toBe('13800138000')
   })
 })

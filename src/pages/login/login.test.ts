@@ -2,6 +2,7 @@ import { defineComponent, h } from 'vue'
 import { openPage } from '@/kit'
 import { mountPage, type Harness } from '@/kit/testing'
 import { getSecret } from '@/kit/secret'
+import { uiState } from '@/kit/ui/state'
 import { getMemberStore } from '@/stores'
 import { deferred, fakeApi, type FakeApi } from '@/api/accountTesting'
 
@@ -180,6 +181,24 @@ describe('login page', () => {
     expect(app.toasts().slice(1)).toEqual(['请求错误 503', '登陆失败，请重试！'])
     expect(app.stack()).toEqual(['pages/login/login'])
     expect(getMemberStore().token).toBeUndefined()
+  })
+
+  it.each([
+    ['another code but 200', { code: 600, msg: '账号已停用', data: null }, []],
+    ['code 401', { code: 401, msg: '认证失败', data: null }, ['请先登录,或者登陆已过期']],
+  ])('a login answer with %s: only the request client reacts, nothing stored', async (_name, body, toasts) => {
+    api.on(LOGIN, { body })
+    await open()
+    await agree()
+    await fillPassword()
+    await submit()
+    expect(app.toasts()).toEqual(toasts)
+    // the loading indicator is gone
+    expect(uiState.slot?.title).not.toBe('正在登陆中...')
+    expect(api.to(INFO)).toEqual([])
+    expect(getMemberStore().token).toBeUndefined()
+    expect(app.stored('APP_PRIVACY_AGREED')).toBeUndefined()
+    expect(app.topRoute()).toBe('pages/login/login')
   })
 
   it('ignores taps on "登录" while a login is in flight, also while the user record is asked', async () => {

@@ -86,12 +86,16 @@ describe('registration page', () => {
     expect(api.received).toHaveLength(1)
   })
 
-  it('stays with its fields when the server refuses', async () => {
-    api.on(REGISTER, { body: { code: 500, msg: '该用户名已被占用', data: null } })
+  it.each([
+    ['refuses', { body: { code: 500, msg: '该用户名已被占用', data: null } }, ['该用户名已被占用']],
+    ['answers HTTP 502', { status: 502, body: 'Bad Gateway' }, ['请求错误 502']],
+    ['does not answer', 'drop' as const, ['网络错误，换个网络试试']],
+  ])('stays with its fields when the server %s, with only the request client’s toast', async (_name, reply, toasts) => {
+    api.on(REGISTER, reply)
     await open()
     await fill(FILLED)
     await register()
-    expect(app.toasts()).toEqual(['该用户名已被占用'])
+    expect(app.toasts()).toEqual(toasts)
     expect(app.topRoute()).toBe('pages/logon/logon')
     expect((app.find(FIELDS.username).element as HTMLInputElement).value).toBe('lisi')
   })

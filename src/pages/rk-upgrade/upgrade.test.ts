@@ -243,6 +243,30 @@ describe('update check on Android', () => {
     expect(installedPackages()).toHaveLength(1)
   })
 
+  it('a download broken off midway leaves no partial package, and the retry writes the same name', async () => {
+    await open()
+    await check()
+    const broken = new Feed()
+    packages.push(() => packageAnswer(broken, { 'content-length': '1000' }))
+    await app.tap('立即更新')
+    broken.push(400)
+    await app.flush()
+    expect(app.find('[data-upgrade-progress]').text()).toBe('下载中40%')
+    broken.end()
+    await app.flush()
+    expect(app.toasts()).toEqual(['下载失败'])
+    expect(await readFile('_downloads/lanzhi-tcm-1.0.27.apk')).toBeNull()
+
+    const feed = new Feed()
+    packages.push(() => packageAnswer(feed, { 'content-length': '1000' }))
+    await app.tap('立即更新')
+    feed.push(1000)
+    feed.end()
+    await app.flush()
+    expect(installedPackages()).toEqual(['_downloads/lanzhi-tcm-1.0.27.apk'])
+    expect((await readFile('_downloads/lanzhi-tcm-1.0.27.apk'))?.size).toBe(1000)
+  })
+
   it('the hardware back is swallowed; "以后再说" leaves an optional update', async () => {
     await open()
     await check()

@@ -31,7 +31,10 @@ export function downloadUpdateFile(url: string, onProgress: ProgressReport): Pro
         return
       }
       void toast({ title: '下载失败', icon: 'none', duration: 1500 })
-      reject(new Error(done.errMsg || `status ${status}`))
+      const reason = done.errMsg || `status ${status}`
+      // A broken package is of no use: drop it, so that a retry writes the same name afresh.
+      done.abort()
+      reject(new Error(reason))
     })
     task.onStateChange((t) => {
       if (t.state !== DownloadState.Receiving || t.totalSize <= 0) return
