@@ -1,7 +1,7 @@
 // Draws the five tab-bar icons, grey for the plain and orange for the selected tab,
 // as 48x48 PNG files into public/static/tabs/. Run with: npx tsx build/make-tab-icons.ts
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
+import { png } from './png.ts'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 
@@ -60,53 +60,19 @@ const icons: Record<string, Inside> = {
   newmy: union(ring(24, 15, 8, 4), ring(24, 45, 15, 4, (_x, y) => y <= 45)),
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-function png(inside: Inside, [r, g, b]: [number, number, number]): Buffer {
-  const rows: Buffer[] = []
-  for (let py = 0; py < SIZE; py++) {
-    const row = Buffer.alloc(1 + SIZE * 4) // filter byte 0, then RGBA
-    for (let px = 0; px < SIZE; px++) {
-      let hits = 0
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          if (inside(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES)) hits++
-        }
+/** One icon: the shape in the colour, its edges smoothed by sampling each pixel. */
+function icon(inside: Inside, [r, g, b]: [number, number, number]): Buffer {
+  return png(SIZE, SIZE, 4, (cx, cy) => {
+    const px = cx - 0.5
+    const py = cy - 0.5
+    let hits = 0
+    for (let sy = 0; sy < SAMPLES; sy++) {
+      for (let sx = 0; sx < SAMPLES; sx++) {
+        if (inside(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES)) hits++
       }
-      const alpha = Math.round((255 * hits) / (SAMPLES * SAMPLES))
-      row.set([r, g, b, alpha], 1 + px * 4)
     }
-    rows.push(row)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(SIZE, 0)
-  ihdr.writeUInt32BE(SIZE, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8) // 8-bit RGBA, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+    return [r, g, b, (255 * hits) / (SAMPLES * SAMPLES)]
+  })
 }
 
 const GREY: [number, number, number] = [0x99, 0x99, 0x99]
@@ -115,7 +81,7 @@ const ORANGE: [number, number, number] = [0xff, 0x6b, 0x00]
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'tabs')
 mkdirSync(outDir, { recursive: true })
 for (const [name, inside] of Object.entries(icons)) {
-  writeFileSync(join(outDir, `${name}_no.png`), png(inside, GREY))
-  writeFileSync(join(outDir, `${name}.png`), png(inside, ORANGE))
+  writeFileSync(join(outDir, `${name}_no.png`), icon(inside, GREY))
+  writeFileSync(join(outDir, `${name}.png`), icon(inside, ORANGE))
 }
 console.log(`tab icons: ${Object.keys(icons).length * 2} files in ${outDir}`)
