@@ -1,0 +1,112 @@
+import { deferred, type Deferred } from '@/api/accountTesting'
+import { chunkFromPageList, chunkFromPageRows, usePagedList, type PageChunk } from './usePagedList'
+
+function pager() {
+  const asked: number[] = []
+  const pending: Deferred<PageChunk<string>>[] = []
+  const list = usePagedList<string>((pageNum, pageSize) => {
+    expect(pageSize).toBe(10)
+    asked.push(pageNum)
+    const d = deferred<PageChunk<string>>()
+    pending.push(d)
+    return d.promise
+  })
+  const answer = (rows: string[], hasMore: boolean) => pending.at(-1)!.resolve({ rows, hasMore })
+  const fail = () => {
+    const d = pending.at(-1)!
+    // a rejected page
+    ;(d as unknown as { resolve(v: Promise<never>): void }).resolve(Promise.reject(new Error('boom')))
+  }
+  return { list, asked, pending, answer, fail }
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+
+describe('paged list', () => {
+  it('appends pages and moves the page number on only when a page arrived; a bottom while loading asks nothing', async () => {
+    const { list, asked, answer } = pager()
+    const first = list.reload()
+    expect(list.status()).toBe('loading')
+    void list.loadMore()
+    answer(['a', 'b'], true)
+    expect(await first).toBe(true)
+    expect(list.pageNum.value).toBe(1)
+    const second = list.loadMore()
+    expect(list.pageNum.value).toBe(1)
+    answer(['c'], false)
+    await second
+    expect(list.rows.value).toEqual(['a', 'b', 'c'])
+    expect(list.status()).toBe('finished')
+    await list.loadMore()
+    expect(asked).toEqual([1, 2])
+  })
+
+  it('asks a failed page again at the next bottom event, keeping the rows it had', async () => {
+    const { list, asked, answer, fail } = pager()
+    const first = list.reload()
+    answer(['a'], true)
+    await first
+    const failing = list.loadMore()
+    fail()
+    expect(await failing).toBe(false)
+    expect(list.status()).toBe('failed')
+    expect(list.rows.value).toEqual(['a'])
+    const again = list.loadMore()
+    answer(['b'], false)
+    await again
+    expect(asked).toEqual([1, 2, 2])
+    expect(list.rows.value).toEqual(['a', 'b'])
+  })
+
+  it('drops the answer of a load that a reload superseded', async () => {
+    const { list, pending, asked } = pager()
+    const first = list.reload()
+    answerAt(pending, 0, ['a'], true)
+    await first
+    const stale = list.loadMore()
+    const fresh = list.reload()
+    answerAt(pending, 2, ['new'], false)
+    await fresh
+    answerAt(pending, 1, ['old'], true)
+    expect(await stale).toBe(false)
+    expect(asked).toEqual([1, 2, 1])
+    expect(list.rows.value).toEqual(['new'])
+    expect(list.status()).toBe('finished')
+  })
+
+  it('clear drops a running load', async () => {
+    const { list, answer } = pager()
+    const first = list.reload()
+    list.clear()
+    answer(['a'], false)
+    expect(await first).toBe(false)
+    expect(list.rows.value).toEqual([])
+    expect(list.status()).toBe('idle')
+  })
+})
+
+function answerAt(pending: Deferred<PageChunk<string>>[], i: number, rows: string[], hasMore: boolean) {
+  pending[i]!.resolve({ rows, hasMore })
+}
+
+describe('answer shapes', () => {
+  it.each([
+    ['10 of 10 in one page', { rows: Array(10).fill('x'), total: 10 }, 0, false],
+    ['10 of 25', { rows: Array(10).fill('x'), total: 25 }, 0, true],
+    ['the last 5 of 25', { rows: Array(5).fill('x'), total: 25 }, 20, false],
+    ['no rows', { total: 25 }, 10, false],
+    ['no total', { rows: ['x'] }, 0, false],
+  ])('rows and total: %s', (_name, body, before, hasMore) => {
+    expect(chunkFromPageRows({ code: 200, ...body } as never, before).hasMore).toBe(hasMore)
+  })
+
+  it.each([
+    [1, 3, true],
+    [3, 3, false],
+    [1, undefined, false],
+  ])('list and totalPage: page %i of %s', (page, totalPage, hasMore) => {
+    expect(chunkFromPageList({ code: 200, data: { list: ['x'], totalPage } } as never, page).hasMore).toBe(hasMore)
+  })
+})

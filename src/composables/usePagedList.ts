@@ -1,0 +1,120 @@
+// Paged lists: pages asked from 1 with a page size of 10 and appended. The page number moves
+// on only when a page has arrived, a bottom event while a page loads does nothing, a failed
+// page is asked again by the next bottom event or pull, and a reload drops the answers of
+// the loads it superseded.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import type { PageList, PageRows } from '@/utils/http'
+
+export const PAGE_SIZE = 10
+
+/** One arrived page: its rows and whether a later page exists. */
+export interface PageChunk<T> {
+  rows: T[]
+  hasMore: boolean
+}
+
+/** Asks one page; resolves with it, or rejects (the page counts as failed and is asked again). */
+export type PageFetcher<T> = (pageNum: number, pageSize: number) => Promise<PageChunk<T>>
+
+export type PagedListStatus = 'idle' | 'loading' | 'finished' | 'failed'
+
+export interface PagedList<T> {
+  rows: ShallowRef<T[]>
+  /** the last page that arrived (0 before the first) */
+  pageNum: Ref<number>
+  loading: Ref<boolean>
+  /** no page is left */
+  finished: Ref<boolean>
+  /** the last asked page failed */
+  failed: Ref<boolean>
+  status(): PagedListStatus
+  /**
+   * Page 1 again, replacing the rows when it arrives; a running load's answer is dropped.
+   * Resolves true when page 1 arrived, false when it failed or was superseded.
+   */
+  reload(): Promise<boolean>
+  /** The next page (or the failed one again); does nothing while loading or at the end. */
+  loadMore(): Promise<boolean>
+  /** Back to no rows and no page, dropping any running load. */
+  clear(): void
+}
+
+export interface PagedListOptions {
+  pageSize?: number
+}
+
+/** More pages exist while fewer rows than the total have arrived. */
+export function chunkFromPageRows<T>(answer: PageRows<T> | null | undefined, rowsBefore: number): PageChunk<T> {
+  const rows = Array.isArray(answer?.rows) ? answer.rows : []
+  const total = Number(answer?.total)
+  return { rows, hasMore: rows.length > 0 && Number.isFinite(total) && rowsBefore + rows.length < total }
+}
+
+/** More pages exist while the page number is below the number of pages. */
+export function chunkFromPageList<T>(answer: PageList<T> | null | undefined, pageNum: number): PageChunk<T> {
+  const list = answer?.data?.list
+  const rows = Array.isArray(list) ? list : []
+  const totalPage = Number(answer?.data?.totalPage)
+  return { rows, hasMore: rows.length > 0 && Number.isFinite(totalPage) && pageNum < totalPage }
+}
+
+export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOptions = {}): PagedList<T> {
+  const pageSize = options.pageSize ?? PAGE_SIZE
+  const rows = shallowRef<T[]>([])
+  const pageNum = ref(0)
+  const loading = ref(false)
+  const finished = ref(false)
+  const failed = ref(false)
+  // every load takes a number; only the latest one may change the list
+  let generation = 0
+
+  async function load(page: number): Promise<boolean> {
+    const mine = ++generation
+    loading.value = true
+    failed.value = false
+    try {
+      const chunk = await fetchPage(page, pageSize)
+      if (mine !== generation) return false
+      rows.value = page === 1 ? [...chunk.rows] : [...rows.value, ...chunk.rows]
+      pageNum.value = page
+      finished.value = !chunk.hasMore
+      return true
+    } catch (error) {
+      if (mine !== generation) return false
+      failed.value = true
+      console.warn('[pagedList] 分页加载失败', page, error)
+      return false
+    } finally {
+      if (mine === generation) loading.value = false
+    }
+  }
+
+  return {
+    rows,
+    pageNum,
+    loading,
+    finished,
+    failed,
+    status() {
+      if (loading.value) return 'loading'
+      if (failed.value) return 'failed'
+      return finished.value ? 'finished' : 'idle'
+    },
+    reload() {
+      finished.value = false
+      return load(1)
+    },
+    loadMore() {
+      if (loading.value || finished.value) return Promise.resolve(false)
+      return load(pageNum.value + 1)
+    },
+    clear() {
+      generation++
+      rows.value = []
+      pageNum.value = 0
+      loading.value = false
+      finished.value = false
+      failed.value = false
+    },
+  }
+}
