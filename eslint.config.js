@@ -26,4 +26,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // the kit stands for the phone platform: it knows nothing of the app built on it
+    files: ['src/kit/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^@/(?!kit/)', message: 'The kit must not import app code.' }] },
+      ],
+    },
+  },
 )

@@ -1,5 +1,7 @@
-// Mounts the app (or one page) on memory storage and records what a user would see,
-// so that page tests read like a user's session.
+// Mounts the kit frame with pages (or one page) on memory storage and records what a user
+// would see, so that page tests read like a user's session. It knows no app: the routes, the
+// page loader and the app's plugins come from the options or from `setHarnessDefaults`
+// (the app's own harness in src/testing sets them).
 import { nextTick, type Component, type Plugin } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
@@ -17,10 +19,6 @@ import { resetPayment } from '../payment'
 import { resetDownloads } from '../download'
 import { resetInstaller } from '../installer'
 import { memoryFileBackend, useFileBackend } from '../files'
-import { routeTable } from '@/config/routes'
-import { appConfig, tabBar as appTabBar } from '@/config/app'
-import { resolvePage } from '@/config/pages'
-import { pinia } from '@/stores/pinia'
 
 export interface HarnessOptions {
   /** values already in storage before the app starts */
@@ -30,7 +28,7 @@ export interface HarnessOptions {
   fakeTimers?: boolean
   /** the root component holding the app hooks (App.vue) */
   root?: Component
-  /** more plugins for the Vue app (the app's store instance is always installed) */
+  /** more plugins for the Vue app (besides the defaults' plugins) */
   plugins?: Plugin[]
   /** replace some pages by route path */
   pages?: Record<string, Component>
@@ -41,6 +39,27 @@ export interface HarnessOptions {
   fetch?: (input: string, init?: RequestInit) => Promise<Response>
   /** runs after storage and timers are set, before the app mounts */
   beforeMount?: () => void
+  /** loads a route's page component (default: the harness defaults') */
+  resolve?: PageResolver
+}
+
+/** What an app gives every mount that does not name its own. */
+export interface HarnessDefaults {
+  routes: RouteConfig[]
+  tabBar?: TabBarConfig | null
+  globalStyle?: GlobalPageStyle | null
+  resolve: PageResolver
+  /** plugins every mount installs (the app's store instance) */
+  plugins?: Plugin[]
+  /** runs before each mount and after each unmount (the app drops its stores) */
+  reset?: () => void
+}
+
+let defaults: HarnessDefaults | null = null
+
+/** Sets what mounts use when their options leave it out. */
+export function setHarnessDefaults(next: HarnessDefaults | null): void {
+  defaults = next
 }
 
 export interface Harness {
@@ -71,9 +90,9 @@ export interface Harness {
   unmount(): void
 }
 
-function resolverWith(pages: Record<string, Component> | undefined): PageResolver {
-  if (!pages) return resolvePage
-  return (path) => pages[path] ?? resolvePage(path)
+function resolverWith(base: PageResolver, pages: Record<string, Component> | undefined): PageResolver {
+  if (!pages) return base
+  return (path) => pages[path] ?? base(path)
 }
 
 async function settle(): Promise<void> {
@@ -91,13 +110,6 @@ function findByText(root: DOMWrapper<Element> | VueWrapper, text: string): DOMWr
   if (exact.length) return exact[exact.length - 1]!
   const containing = all.filter((el) => el.text().includes(text))
   return containing.length ? containing[containing.length - 1]! : null
-}
-
-/** Drops every store instance, so the next use reads storage again like a fresh start. */
-export function resetStores(): void {
-  const internal = pinia as unknown as { _s: Map<string, { $dispose(): void }> }
-  for (const store of [...internal._s.values()]) store.$dispose()
-  pinia.state.value = {}
 }
 
 /** After a test: payment sheet, downloads, installer and files back to empty, on memory (a test may set its own before mounting). */
@@ -118,13 +130,17 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
   setPlatformOverride(options.platform ?? null)
   resetNavigation()
   resetFeedback()
+  const routes = options.routes ?? defaults?.routes
+  const resolve = options.resolve ?? defaults?.resolve
+  if (!routes || !resolve) throw new Error('the harness has no routes: app tests mount through "@/testing"')
   installRoutes(
-    options.routes ?? routeTable,
-    options.tabBar ?? appTabBar,
-    options.globalStyle ?? appConfig.globalStyle,
-    resolverWith(options.pages),
+    routes,
+    options.tabBar ?? defaults?.tabBar ?? null,
+    options.globalStyle ?? defaults?.globalStyle ?? null,
+    resolverWith(resolve, options.pages),
   )
-  resetStores()
+  const reset = defaults?.reset
+  reset?.()
   setFetch(options.fetch ?? (() => Promise.reject(new TypeError('no server in this test'))))
   const feedback: FeedbackRecord[] = []
   const stopFeedback = onFeedback((r) => feedback.push(r))
@@ -133,7 +149,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
   const wrapper = mount(KitApp, {
     props: { root: options.root ?? null, launch: !start },
     attachTo: document.body,
-    global: { plugins: [pinia, ...(options.plugins ?? [])] },
+    global: { plugins: [...(defaults?.plugins ?? []), ...(options.plugins ?? [])] },
   })
 
   const top = () => wrapper.find('[data-kit-top="true"]')
@@ -198,7 +214,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
       resetFeedback()
       resetRuntime()
       resetAppHooks()
-      resetStores()
+      reset?.()
       resetDevices()
       setFetch(null)
       setPlatformOverride(null)

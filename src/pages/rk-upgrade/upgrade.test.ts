@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { addCallHook, openedUrls, setClock, setOpenUrlHandler } from '@/kit'
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 import { resetDownloads, setDownloadFetch } from '@/kit/download'
 import { memoryFileBackend, readFile, useFileBackend } from '@/kit/files'
 import { SIMULATED_INSTALL_MS, broadcastPackageAdded, installedPackages, packageReceiverCount, resetInstaller, setInstallOutcome } from '@/kit/installer'

@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 
 const Choice = defineComponent({ setup: () => () => h('p', '选择考试类别页') })
 const pages = { 'pages/chooseSubject/chooseSubject': Choice }
