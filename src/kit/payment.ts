@@ -2,6 +2,7 @@
 // a small simulated provider sheet (pay / cancel); tests answer by a switch instead.
 import { reactive } from 'vue'
 import { failure } from './calls'
+import { openOverlay } from './ui/overlays'
 
 export type PaymentProvider = 'alipay' | 'wechat'
 
@@ -44,7 +45,13 @@ const WECHAT_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 't
 
 let outcome: SimulatedPaymentOutcome | null = null
 let nextId = 1
-let pending: { view: PaymentSheetView; resolve: (ok: PaymentOk) => void; reject: (e: unknown) => void } | null = null
+let pending: {
+  view: PaymentSheetView
+  resolve: (ok: PaymentOk) => void
+  reject: (e: unknown) => void
+  /** leaves the list of overlays */
+  closed: () => void
+} | null = null
 
 /** Every later payment answers this way at once, without the sheet; null goes back to the sheet. For tests. */
 export function setPaymentOutcome(next: SimulatedPaymentOutcome | null): void {
@@ -95,7 +102,9 @@ export function runPayment(options: PaymentOptions): Promise<PaymentOk> {
   if (pending) return Promise.reject(failure(NAME, 'another payment is in progress'))
   const view: PaymentSheetView = { id: nextId++, provider, providerName: providerNames[provider] }
   return new Promise<PaymentOk>((resolve, reject) => {
-    pending = { view, resolve, reject }
+    // back, or the paying page leaving, cancels as the provider's own back would
+    const closed = openOverlay('payment', () => answerPaymentSheet(false))
+    pending = { view, resolve, reject, closed }
     paymentState.sheet = view
   })
 }
@@ -105,6 +114,7 @@ export function answerPaymentSheet(confirm: boolean): boolean {
   const open = pending
   if (!open) return false
   pending = null
+  open.closed()
   paymentState.sheet = null
   if (confirm) open.resolve({ errMsg: `${NAME}:ok` })
   else open.reject(failure(NAME, 'cancel'))

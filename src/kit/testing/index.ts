@@ -7,7 +7,7 @@ import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/tes
 import { vi } from 'vitest'
 import { encodeStored, getStorage, memoryBackend, useStorageBackend } from '../storage'
 import { useSecretBackend } from '../secret'
-import { KitApp, getPageStack, installRoutes, navState, pressBack, relaunch, resetNavigation, whenNavigationIdle } from '../nav'
+import { KitApp, getPageStack, installRoutes, navState, pressBack, relaunch, resetNavigation, whenNavigationIdle, type BackResult } from '../nav'
 import type { PageResolver, RouteConfig, TabBarConfig, GlobalPageStyle } from '../nav/types'
 import { answerActionSheet, answerModal, onFeedback, resetFeedback, type FeedbackRecord } from '../ui/feedback'
 import { uiState } from '../ui/state'
@@ -16,6 +16,7 @@ import { resetRuntime } from '../runtime'
 import { resetAppHooks } from '../nav/app'
 import { setFetch } from '../http'
 import { resetPayment } from '../payment'
+import { resetShare } from '../share'
 import { resetDownloads } from '../download'
 import { resetInstaller } from '../installer'
 import { memoryFileBackend, useFileBackend } from '../files'
@@ -84,7 +85,7 @@ export interface Harness {
   answerSheet(index: number | null): Promise<void>
   advance(ms: number): Promise<void>
   flush(): Promise<void>
-  back(): Promise<'kept' | 'back' | 'exit'>
+  back(): Promise<BackResult>
   exited(): boolean
   setPlatform(p: Platform | null): void
   unmount(): void
@@ -112,9 +113,10 @@ function findByText(root: DOMWrapper<Element> | VueWrapper, text: string): DOMWr
   return containing.length ? containing[containing.length - 1]! : null
 }
 
-/** After a test: payment sheet, downloads, installer and files back to empty, on memory (a test may set its own before mounting). */
+/** After a test: payment and share sheets, downloads, installer and files back to empty, on memory (a test may set its own before mounting). */
 function resetDevices(): void {
   resetPayment()
+  resetShare()
   resetDownloads()
   resetInstaller()
   useFileBackend(memoryFileBackend())

@@ -1,0 +1,102 @@
+// Sharing to WeChat. A browser has no WeChat app, so a share opens a small simulated share
+// sheet (send / cancel); tests answer by a switch instead.
+import { reactive } from 'vue'
+import { failure } from './calls'
+import { openOverlay } from './ui/overlays'
+
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface ShareOptions {
+  provider: 'weixin'
+  scene: ShareScene
+  /** 0 a web page (href required), 1 text, 2 a picture */
+  type?: number
+  href?: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+}
+
+export interface ShareOk {
+  errMsg: string
+}
+
+/** What a test makes every share answer; null shows the sheet again. */
+export type SimulatedShareOutcome = 'success' | 'cancel' | 'fail'
+
+export interface ShareSheetView {
+  id: number
+  /** where it goes, as the sheet names it */
+  target: string
+  title: string
+  summary: string
+}
+
+export const shareState = reactive<{ sheet: ShareSheetView | null }>({ sheet: null })
+
+const NAME = 'share'
+const targets: Record<ShareScene, string> = { WXSceneSession: '微信好友', WXSceneTimeline: '微信朋友圈' }
+
+let outcome: SimulatedShareOutcome | null = null
+let nextId = 1
+let pending: { resolve: (ok: ShareOk) => void; reject: (e: unknown) => void; closed: () => void } | null = null
+const shared: ShareOptions[] = []
+
+/** Every later share answers this way at once, without the sheet; null goes back to the sheet. For tests. */
+export function setShareOutcome(next: SimulatedShareOutcome | null): void {
+  outcome = next
+}
+
+/** What was handed over to share so far, oldest first. */
+export function sharedItems(): ShareOptions[] {
+  return shared.map((s) => ({ ...s }))
+}
+
+function check(o: ShareOptions): ShareScene {
+  if (o.provider !== 'weixin') throw failure(NAME, 'unknown provider')
+  if (o.scene !== 'WXSceneSession' && o.scene !== 'WXSceneTimeline') throw failure(NAME, 'unknown scene')
+  if ((o.type ?? 0) === 0 && !(typeof o.href === 'string' && o.href.trim())) throw failure(NAME, 'href missing')
+  return o.scene
+}
+
+/** The share itself; the named call 'share' runs it. */
+export function runShare(options: ShareOptions): Promise<ShareOk> {
+  let scene: ShareScene
+  try {
+    scene = check(options)
+  } catch (error) {
+    return Promise.reject(error)
+  }
+  if (outcome !== null) {
+    shared.push({ ...options })
+    if (outcome === 'success') return Promise.resolve({ errMsg: `${NAME}:ok` })
+    return Promise.reject(failure(NAME, outcome === 'cancel' ? 'cancel' : 'share error'))
+  }
+  if (pending) return Promise.reject(failure(NAME, 'another share is in progress'))
+  const view: ShareSheetView = { id: nextId++, target: targets[scene], title: options.title ?? '', summary: options.summary ?? '' }
+  return new Promise<ShareOk>((resolve, reject) => {
+    const closed = openOverlay('share', () => answerShareSheet(false))
+    pending = { resolve, reject, closed }
+    shared.push({ ...options })
+    shareState.sheet = view
+  })
+}
+
+/** Answers the open sheet as its buttons do: true sends, false cancels. False when none is open. */
+export function answerShareSheet(send: boolean): boolean {
+  const open = pending
+  if (!open) return false
+  pending = null
+  open.closed()
+  shareState.sheet = null
+  if (send) open.resolve({ errMsg: `${NAME}:ok` })
+  else open.reject(failure(NAME, 'cancel'))
+  return true
+}
+
+/** Closes an open sheet as cancelled, clears the switch and the record. For tests. */
+export function resetShare(): void {
+  answerShareSheet(false)
+  outcome = null
+  shared.length = 0
+}
