@@ -52,6 +52,14 @@ export function sharedItems(): ShareOptions[] {
   return shared.map((s) => ({ ...s }))
 }
 
+/** What the share carries, without the caller's handlers. */
+function itemOf(o: ShareOptions): ShareOptions {
+  const { provider, scene, type, href, title, summary, imageUrl } = o
+  const item: ShareOptions = { provider, scene, type, href, title, summary, imageUrl }
+  for (const k of Object.keys(item) as (keyof ShareOptions)[]) if (item[k] === undefined) delete item[k]
+  return item
+}
+
 function check(o: ShareOptions): ShareScene {
   if (o.provider !== 'weixin') throw failure(NAME, 'unknown provider')
   if (o.scene !== 'WXSceneSession' && o.scene !== 'WXSceneTimeline') throw failure(NAME, 'unknown scene')
@@ -68,7 +76,7 @@ export function runShare(options: ShareOptions): Promise<ShareOk> {
     return Promise.reject(error)
   }
   if (outcome !== null) {
-    shared.push({ ...options })
+    shared.push(itemOf(options))
     if (outcome === 'success') return Promise.resolve({ errMsg: `${NAME}:ok` })
     return Promise.reject(failure(NAME, outcome === 'cancel' ? 'cancel' : 'share error'))
   }
@@ -77,7 +85,7 @@ export function runShare(options: ShareOptions): Promise<ShareOk> {
   return new Promise<ShareOk>((resolve, reject) => {
     const closed = openOverlay('share', () => answerShareSheet(false))
     pending = { resolve, reject, closed }
-    shared.push({ ...options })
+    shared.push(itemOf(options))
     shareState.sheet = view
   })
 }
