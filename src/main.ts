@@ -4,7 +4,7 @@ import { installPrivacyGuards } from '@/utils/privacy'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia } from './stores'
-import { KitApp, addStyleSheet, exposeDebugHandle, exposeTestHandle, installBrowserBack, installRoutes, testHandleRequested } from './kit'
+import { KitApp, addStyleSheet, exposeDebugHandle, exposeTestHandle, installBrowserBack, installRoutes, setNetworkTimeouts, testHandleRequested } from './kit'
 import { routeTable } from './config/routes'
 import { appConfig, iconFontFolder, tabBar } from './config/app'
 import { iconFontFaceRule, nativePageStyles } from './config/styles'
@@ -17,6 +17,8 @@ installPrivacyGuards()
 if (import.meta.env.VITE_ICON_FONT_HOST) addStyleSheet(iconFontFaceRule(iconFontFolder))
 
 installRoutes(routeTable, tabBar, appConfig.globalStyle, resolvePage)
+// socket connections and downloads fail after these
+setNetworkTimeouts(appConfig.networkTimeout)
 
 const app = createApp(KitApp, { root: App })
 app.use(pinia)

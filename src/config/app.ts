@@ -1,13 +1,9 @@
 import type { GlobalPageStyle, TabBarConfig } from '@/kit/nav/types'
+import type { NetworkTimeouts } from '@/kit/timeouts'
 import { ENTRY_ROUTE, routeTable } from './routes'
 import { iconFontBase } from './styles'
 
-export interface NetworkTimeouts {
-  request: number
-  connectSocket: number
-  uploadFile: number
-  downloadFile: number
-}
+export type { NetworkTimeouts } from '@/kit/timeouts'
 
 export interface AppConfig {
   name: string
@@ -15,7 +11,7 @@ export interface AppConfig {
   entryPage: string
   /** the splash stays until the first page has rendered, then closes at once */
   splash: { closeWhenRendered: boolean; delay: number }
-  /** the request step gives requests and uploads 10000 ms of its own; these govern sockets and downloads */
+  /** the request step gives requests and uploads 10000 ms of its own; these govern socket connections and downloads */
   networkTimeout: NetworkTimeouts
   /** web view or native, chosen per route */
   renderer: 'auto'

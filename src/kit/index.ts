@@ -7,6 +7,7 @@ export * from './ui/feedback'
 export * from './device'
 export * from './runtime'
 export * from './http'
+export * from './timeouts'
 export * from './outside'
 export * from './ui/overlays'
 // Services the first screen does not use load with their first use: import their values from
