@@ -77,6 +77,8 @@ export const packageInfo = {
   platforms: ['android', 'ios'],
   orientation: 'portrait',
   android: {
+    // the package lists the landscape ones too (full-screen video)
+    orientations: ['portrait-primary', 'portrait-secondary', 'landscape-primary', 'landscape-secondary'],
     minSdkVersion: 26,
     targetSdkVersion: 33,
     permissions: [
@@ -96,6 +98,15 @@ export const packageInfo = {
     sideSwipeClosesPage: true,
   },
   statusBar: { immersive: true, textStyle: 'light', background: '#F8F8F8' },
+  /** outside providers built into the package */
+  providers: {
+    payment: { android: ['alipay', 'wechat'], ios: ['alipay', 'wechat', 'apple-iap'] },
+    share: ['weixin'],
+  },
+  /** the platform's usage statistics stay off */
+  usageStatistics: false,
+  /** videos play in the page, not only in the system's full-screen player */
+  inlineVideoPlayback: true,
 } as const
 
 /** Where the icon font is loaded from: the build setting VITE_ICON_FONT_HOST, else /static/fonts/. */
