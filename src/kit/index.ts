@@ -8,6 +8,7 @@ export * from './device'
 export * from './runtime'
 export * from './http'
 export * from './timeouts'
+export * from './offline'
 export * from './outside'
 export * from './ui/overlays'
 // Services the first screen does not use load with their first use: import their values from
