@@ -202,3 +202,8 @@ export async function spawnStandIn(): Promise<SpawnedStandIn> {
     throw error
   }
 }
+
+/** Waits until the element's transitions and animations (an overlay fading in) have run. */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))))
+}

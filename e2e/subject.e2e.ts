@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, kitCall, openApp, tapText, test, topPageSelector, waitForTop, type ControlClient } from './lib.ts'
+import { eventually, kitCall, openApp, settled, tapText, test, topPageSelector, waitForTop, type ControlClient } from './lib.ts'
 
 const CHOOSE = 'pages/chooseSubject/chooseSubject'
 const LANDING = 'pages/firstNews/firstNews'
@@ -129,6 +129,9 @@ test('back closes the delete confirmation and the certificate is kept', async ({
   await choose(page).locator('[data-entry="4"]').tap()
   const confirm = page.locator('[data-kit-modal]')
   await confirm.getByText('确定要删除该证书吗？').waitFor()
+  // the brand brown, not the library's blue
+  assert.equal(await confirm.locator('[data-kit-modal-confirm]').evaluate((el) => getComputedStyle(el).color), 'rgb(82, 35, 17)')
+  await settled(confirm)
   await shot('remove-modal-before-back')
 
   await page.goBack()
