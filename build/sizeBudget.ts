@@ -32,10 +32,10 @@ export function filesOf(manifest: Manifest, keys: string[]): string[] {
 }
 
 /** The app's entry chunk and the entry route's page, which the frame opens at once. */
-export function firstScreenFiles(manifest: Manifest, entryPage: string): string[] {
+export function firstScreenFiles(manifest: Manifest, entryPage: string | string[]): string[] {
   const entry = Object.entries(manifest).find(([, c]) => c.isEntry)?.[0]
   if (!entry) throw new Error('the manifest has no entry')
-  return filesOf(manifest, [entry, entryPage])
+  return filesOf(manifest, [entry, ...(Array.isArray(entryPage) ? entryPage : [entryPage])])
 }
 
 export interface BudgetReport {
