@@ -12,7 +12,7 @@ afterEach(() => {
 
 describe('simulated share sheet', () => {
   it.each([
-    ['[data-kit-share-send]', { errMsg: 'share:ok' }, true],
+    ['[data-kit-share-confirm]', { errMsg: 'share:ok' }, true],
     ['[data-kit-share-cancel]', { errMsg: 'share:fail cancel' }, false],
   ])('%s answers the share', async (button, answer, ok) => {
     const sheet = mount(ShareSheet, { attachTo: document.body })

@@ -1,8 +1,7 @@
 // Sharing to WeChat. A browser has no WeChat app, so a share opens a small simulated share
 // sheet (send / cancel); tests answer by a switch instead.
-import { reactive } from 'vue'
 import { failure } from './calls'
-import { openOverlay } from './ui/overlays'
+import { providerSheet } from './ui/providerSheet'
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
@@ -32,14 +31,19 @@ export interface ShareSheetView {
   summary: string
 }
 
-export const shareState = reactive<{ sheet: ShareSheetView | null }>({ sheet: null })
-
 const NAME = 'share'
+const sheet = providerSheet<ShareSheetView, ShareOk>({
+  call: NAME,
+  kind: 'share',
+  busy: 'another share is in progress',
+  ok: () => ({ errMsg: `${NAME}:ok` }),
+})
+
+export const shareState = sheet.state
 const targets: Record<ShareScene, string> = { WXSceneSession: '微信好友', WXSceneTimeline: '微信朋友圈' }
 
 let outcome: SimulatedShareOutcome | null = null
 let nextId = 1
-let pending: { resolve: (ok: ShareOk) => void; reject: (e: unknown) => void; closed: () => void } | null = null
 const shared: ShareOptions[] = []
 
 /** Every later share answers this way at once, without the sheet; null goes back to the sheet. For tests. */
@@ -80,26 +84,16 @@ export function runShare(options: ShareOptions): Promise<ShareOk> {
     if (outcome === 'success') return Promise.resolve({ errMsg: `${NAME}:ok` })
     return Promise.reject(failure(NAME, outcome === 'cancel' ? 'cancel' : 'share error'))
   }
-  if (pending) return Promise.reject(failure(NAME, 'another share is in progress'))
   const view: ShareSheetView = { id: nextId++, target: targets[scene], title: options.title ?? '', summary: options.summary ?? '' }
-  return new Promise<ShareOk>((resolve, reject) => {
-    const closed = openOverlay('share', () => answerShareSheet(false))
-    pending = { resolve, reject, closed }
-    shared.push(itemOf(options))
-    shareState.sheet = view
-  })
+  const busy = shareState.sheet !== null
+  const sent = sheet.open(view)
+  if (!busy) shared.push(itemOf(options))
+  return sent
 }
 
 /** Answers the open sheet as its buttons do: true sends, false cancels. False when none is open. */
 export function answerShareSheet(send: boolean): boolean {
-  const open = pending
-  if (!open) return false
-  pending = null
-  open.closed()
-  shareState.sheet = null
-  if (send) open.resolve({ errMsg: `${NAME}:ok` })
-  else open.reject(failure(NAME, 'cancel'))
-  return true
+  return sheet.answer(send)
 }
 
 /** Closes an open sheet as cancelled, clears the switch and the record. For tests. */
