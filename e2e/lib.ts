@@ -207,3 +207,20 @@ export async function spawnStandIn(): Promise<SpawnedStandIn> {
 export async function settled(locator: Locator): Promise<void> {
   await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))))
 }
+
+/** Fills the registration form and asks for the SMS code (purpose 0). */
+export async function fillRegistration(logon: Locator, account: { username: string; password: string; phone: string }): Promise<void> {
+  await logon.getByPlaceholder('请输入您的账号').fill(account.username)
+  await logon.getByPlaceholder('请设置您的密码').fill(account.password)
+  await logon.getByPlaceholder('再次确认密码').fill(account.password)
+  await logon.getByPlaceholder('请输入您要绑定的手机号').fill(account.phone)
+  await logon.getByText('获取验证码', { exact: true }).tap()
+}
+
+/** Logs in by password on the login page: name, password, the agreement tick, "登录". */
+export async function passwordLogin(login: Locator, username: string, password: string): Promise<void> {
+  await login.getByPlaceholder('请输入用户名/手机号码').fill(username)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.locator('[data-agree]').tap()
+  await login.locator('[data-login-submit]').tap()
+}

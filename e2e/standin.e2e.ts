@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { kitCall, spawnStandIn, tapText, test, topPageSelector, waitForTop } from './lib.ts'
+import { fillRegistration, kitCall, passwordLogin, spawnStandIn, tapText, test, topPageSelector, waitForTop } from './lib.ts'
 
 const LOGIN = 'pages/login/login'
 
@@ -15,21 +15,13 @@ test('registers and logs in against a stand-in without the test control, the cod
     await tapText(page, '立即注册', topPageSelector(LOGIN))
     const logon = await waitForTop(page, 'pages/logon/logon')
     const phone = '13712345678'
-    await logon.getByPlaceholder('请输入您的账号').fill('zhaoliu')
-    await logon.getByPlaceholder('请设置您的密码').fill('zhaoliu2026')
-    await logon.getByPlaceholder('再次确认密码').fill('zhaoliu2026')
-    await logon.getByPlaceholder('请输入您要绑定的手机号').fill(phone)
-    await logon.getByText('获取验证码', { exact: true }).tap()
+    await fillRegistration(logon, { username: 'zhaoliu', password: 'zhaoliu2026', phone })
     const [, code] = await standIn.waitForLine(new RegExp(`^\\[sms\\] ${phone} 注册\\(0\\) 验证码 (\\d{6})$`))
     await logon.getByPlaceholder('请输入短信验证码').fill(code!)
     await shot('register-with-console-code')
     await logon.locator('[data-register-submit]').tap()
 
-    const login = await waitForTop(page, LOGIN)
-    await login.getByPlaceholder('请输入用户名/手机号码').fill('zhaoliu')
-    await login.getByPlaceholder('请输入密码').fill('zhaoliu2026')
-    await login.locator('[data-agree]').tap()
-    await login.locator('[data-login-submit]').tap()
+    await passwordLogin(await waitForTop(page, LOGIN), 'zhaoliu', 'zhaoliu2026')
     await page.getByText('登陆成功').waitFor()
     await waitForTop(page, 'pages/start/start')
     await shot('logged-in')

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { kitCall, openApp, tapText, test, topPageSelector, waitForTop } from './lib.ts'
+import { kitCall, openApp, passwordLogin, tapText, test, topPageSelector, waitForTop } from './lib.ts'
 
 const CHOOSE = 'pages/chooseSubject/chooseSubject'
 const LOGIN = 'pages/login/login'
@@ -23,11 +23,7 @@ test('two tabs: a login in one and a certificate pick in the other keep both rec
   const other = await context.newPage()
   await openApp(other)
   await kitCall(other, 'openPage', { url: `/${LOGIN}` })
-  const login = await waitForTop(other, LOGIN)
-  await login.getByPlaceholder('请输入用户名/手机号码').fill('zhangsan')
-  await login.getByPlaceholder('请输入密码').fill('abc123456')
-  await login.locator('[data-agree]').tap()
-  await login.locator('[data-login-submit]').tap()
+  await passwordLogin(await waitForTop(other, LOGIN), 'zhangsan', 'abc123456')
   await other.getByText('登陆成功').waitFor()
   await shot('tab-one-logged-in')
   const afterLogin = await readMember(page)
