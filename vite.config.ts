@@ -4,10 +4,12 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { precompress } from './build/precompress.ts'
+import { preloadEntryPage } from './build/preloadEntryPage.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
+    preloadEntryPage('/src/pages/index/index.vue'),
     // the built app, every page and picture, kept by a service worker so that it opens offline;
     // the app registers it itself (production builds only), and no API call goes through it
     VitePWA({

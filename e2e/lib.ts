@@ -67,12 +67,14 @@ export interface TestCase {
   name: string
   fn: (args: TestArgs) => Promise<void>
   timeout: number
+  /** the app's service worker (its offline cache) runs only in tests that ask for it */
+  serviceWorkers: 'allow' | 'block'
 }
 
 const registered: TestCase[] = []
 
-export function test(name: string, fn: TestCase['fn'], options: { timeout?: number } = {}): void {
-  registered.push({ name, fn, timeout: options.timeout ?? 30_000 })
+export function test(name: string, fn: TestCase['fn'], options: { timeout?: number; serviceWorkers?: 'allow' | 'block' } = {}): void {
+  registered.push({ name, fn, timeout: options.timeout ?? 30_000, serviceWorkers: options.serviceWorkers ?? 'block' })
 }
 
 /** The tests registered since the last call (the runner takes them file by file). */

@@ -37,4 +37,4 @@ test('after a first visit the agreement pages open with the stand-in stopped', a
   } finally {
     if (!stopped) await standIn.stop()
   }
-}, { timeout: 45_000 })
+}, { timeout: 45_000, serviceWorkers: 'allow' })
