@@ -1,5 +1,6 @@
 // Paints the splash background (warm paper, a pale sun, ink-wash hills and a leafy sprig)
-// and the app logo as PNG files into public/static/images/.
+// and the app logo as PNG files into public/static/images/, and the logo as the page's icon
+// (public/favicon.png).
 // Run with: npx tsx build/make-splash-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -104,4 +105,23 @@ const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'st
 mkdirSync(outDir, { recursive: true })
 writeFileSync(join(outDir, 'start-bg.png'), png(W, H, 3, background))
 writeFileSync(join(outDir, 'logo.png'), png(200, 200, 4, logo))
-console.log(`splash pictures written to ${outDir}`)
+
+// the page's icon: the logo at 64 × 64, each pixel the mean of 4 × 4 samples
+const ICON = 64
+const STEP = 200 / ICON
+function icon(x: number, y: number): number[] {
+  const sum = [0, 0, 0, 0]
+  for (let i = 0; i < 4; i++) {
+    for (let j = 0; j < 4; j++) {
+      const [r, g, b, a] = logo((x - 0.5 + (i + 0.5) / 4) * STEP, (y - 0.5 + (j + 0.5) / 4) * STEP) as [number, number, number, number]
+      sum[0] += r * a
+      sum[1] += g * a
+      sum[2] += b * a
+      sum[3] += a
+    }
+  }
+  const alpha = sum[3]! / 16
+  return alpha === 0 ? [0, 0, 0, 0] : [sum[0]! / sum[3]!, sum[1]! / sum[3]!, sum[2]! / sum[3]!, alpha]
+}
+writeFileSync(join(outDir, '..', '..', 'favicon.png'), png(ICON, ICON, 4, icon))
+console.log(`splash pictures written to ${outDir}, the page icon to public/favicon.png`)

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { eventually, kitCall, openApp, tapText, test, topPageSelector, topPagesSeen, waitForTop } from './lib.ts'
+import { eventually, fillRegistration, kitCall, openApp, tapText, test, topPageSelector, topPagesSeen, waitForTop } from './lib.ts'
 
 const LOGIN = 'pages/login/login'
 const START = 'pages/start/start'
@@ -71,11 +71,7 @@ test('registers, logs in by password, picks and orders two certificates and goes
   await tapText(page, '立即注册', topPageSelector(LOGIN))
   const logon = await waitForTop(page, 'pages/logon/logon')
   const phone = '13912345678'
-  await logon.getByPlaceholder('请输入您的账号').fill('wangxm')
-  await logon.getByPlaceholder('请设置您的密码').fill('wangxm2026')
-  await logon.getByPlaceholder('再次确认密码').fill('wangxm2026')
-  await logon.getByPlaceholder('请输入您要绑定的手机号').fill(phone)
-  await logon.getByText('获取验证码', { exact: true }).tap()
+  await fillRegistration(logon, { username: 'wangxm', password: 'wangxm2026', phone })
   await logon.locator('[data-sms-counter]').waitFor()
   await logon.getByPlaceholder('请输入短信验证码').fill(await lastSmsCode(server.origin, phone, 0))
   await shot('register')

@@ -6,6 +6,10 @@ const seedMember = (fields: Record<string, unknown>) =>
   `localStorage.setItem('lz:member', ${JSON.stringify(JSON.stringify({ v: JSON.stringify(fields) }))})`
 
 test('a first start without "member" opens the certificate choice at once, logging the guest launch', async ({ page, shot }) => {
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('start-bg')) pictures.push(r.url())
+  })
   const lines: string[] = []
   page.on('console', (m) => {
     const t = m.text()
@@ -21,15 +25,21 @@ test('a first start without "member" opens the certificate choice at once, loggi
       '[App] 游客/未授权模式：已屏蔽原生插件与设备相关 API',
     ]),
   )
+  assert.deepEqual(pictures, [], 'the splash picture is not fetched for a splash that never shows')
   await shot('choose-subject')
 })
 
 test('with a stored current certificate the entry page shows for 2000 ms, then the landing page', async ({ page, context, shot }) => {
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('start-bg')) pictures.push(r.url())
+  })
   await context.addInitScript(seedMember({ currentSubjectId: 1 }))
   const started = Date.now()
   await openApp(page)
   await waitForTop(page, 'pages/index/index')
   await page.getByText('卓越课程 高效通关').waitFor()
+  assert.ok(pictures.length > 0, 'the splash shows its picture')
   await shot('entry')
   await waitForTop(page, 'pages/firstNews/firstNews', 6000)
   assert.ok(Date.now() - started >= 1900, 'the entry page stayed about 2000 ms')

@@ -67,12 +67,14 @@ export interface TestCase {
   name: string
   fn: (args: TestArgs) => Promise<void>
   timeout: number
+  /** the app's service worker (its offline cache) runs only in tests that ask for it */
+  serviceWorkers: 'allow' | 'block'
 }
 
 const registered: TestCase[] = []
 
-export function test(name: string, fn: TestCase['fn'], options: { timeout?: number } = {}): void {
-  registered.push({ name, fn, timeout: options.timeout ?? 30_000 })
+export function test(name: string, fn: TestCase['fn'], options: { timeout?: number; serviceWorkers?: 'allow' | 'block' } = {}): void {
+  registered.push({ name, fn, timeout: options.timeout ?? 30_000, serviceWorkers: options.serviceWorkers ?? 'block' })
 }
 
 /** The tests registered since the last call (the runner takes them file by file). */
@@ -142,4 +144,85 @@ export async function eventually(check: () => unknown, timeout = 5_000): Promise
       await new Promise((done) => setTimeout(done, 100))
     }
   }
+}
+
+/** A stand-in of the test's own (its own port and state), for a test that stops it. */
+export async function startOwnStandIn(): Promise<{ origin: string; stop(): Promise<void> }> {
+  const { buildServer } = await import('../server/app.ts')
+  const { loadConfig } = await import('../server/config.ts')
+  const config = loadConfig()
+  const server = buildServer({ envelopeKey: config.envelopeKey, distDir: config.distDir })
+  const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '')
+  return { origin, stop: () => server.close() }
+}
+
+export interface SpawnedStandIn {
+  origin: string
+  /** every line it printed so far */
+  lines: string[]
+  /** the first printed line that matches, waiting for it */
+  waitForLine(pattern: RegExp, timeout?: number): Promise<RegExpMatchArray>
+  stop(): Promise<void>
+}
+
+/** The stand-in as `npm start` runs it (no test control), in a process of its own on a free port. */
+export async function spawnStandIn(): Promise<SpawnedStandIn> {
+  const { spawn } = await import('node:child_process')
+  const { fileURLToPath } = await import('node:url')
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1' }
+  delete env.TEST_CONTROL
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
+  const lines: string[] = []
+  let rest = ''
+  const take = (chunk: Buffer) => {
+    const parts = (rest + chunk.toString('utf8')).split('\n')
+    rest = parts.pop() ?? ''
+    lines.push(...parts)
+  }
+  child.stdout.on('data', take)
+  child.stderr.on('data', take)
+  const waitForLine = async (pattern: RegExp, timeout = 10_000) => {
+    let found: RegExpMatchArray | null = null
+    await eventually(() => {
+      for (const line of lines) if ((found = pattern.exec(line))) return
+      throw new Error(`the stand-in printed no line like ${pattern}:\n${lines.join('\n')}`)
+    }, timeout)
+    return found!
+  }
+  const stop = () =>
+    new Promise<void>((done) => {
+      if (child.exitCode !== null) return done()
+      child.once('exit', () => done())
+      child.kill('SIGTERM')
+    })
+  try {
+    const [, origin] = await waitForLine(/^Open (http:\/\/\S+?)\/? in a browser/)
+    return { origin: origin!, lines, waitForLine, stop }
+  } catch (error) {
+    await stop()
+    throw error
+  }
+}
+
+/** Waits until the element's transitions and animations (an overlay fading in) have run. */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))))
+}
+
+/** Fills the registration form and asks for the SMS code (purpose 0). */
+export async function fillRegistration(logon: Locator, account: { username: string; password: string; phone: string }): Promise<void> {
+  await logon.getByPlaceholder('请输入您的账号').fill(account.username)
+  await logon.getByPlaceholder('请设置您的密码').fill(account.password)
+  await logon.getByPlaceholder('再次确认密码').fill(account.password)
+  await logon.getByPlaceholder('请输入您要绑定的手机号').fill(account.phone)
+  await logon.getByText('获取验证码', { exact: true }).tap()
+}
+
+/** Logs in by password on the login page: name, password, the agreement tick, "登录". */
+export async function passwordLogin(login: Locator, username: string, password: string): Promise<void> {
+  await login.getByPlaceholder('请输入用户名/手机号码').fill(username)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.locator('[data-agree]').tap()
+  await login.locator('[data-login-submit]').tap()
 }

@@ -90,6 +90,8 @@ async function runTest(browser: Browser, origin: string, control: ControlClient,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // the offline cache only where a test asks for it: a worker hides requests from page.route
+    serviceWorkers: test.serviceWorkers,
   })
   await context.addInitScript(recordTopPages)
   const page = await context.newPage()

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, kitCall, openApp, tapText, test, topPageSelector, waitForTop, type ControlClient } from './lib.ts'
+import { eventually, kitCall, openApp, settled, tapText, test, topPageSelector, waitForTop, type ControlClient } from './lib.ts'
 
 const CHOOSE = 'pages/chooseSubject/chooseSubject'
 const LANDING = 'pages/firstNews/firstNews'
@@ -118,6 +118,34 @@ test('a logged-in user adds two certificates, reorders, removes one and goes to 
   )
   await shot('landing-user')
 }, { timeout: 45_000 })
+
+test('back closes the delete confirmation and the certificate is kept', async ({ page, context, server, control, shot }) => {
+  const token = await logIn(server.origin, 'zhangsan', 'abc123456')
+  await context.addInitScript(`localStorage.setItem('lz-secret:token', ${JSON.stringify(token)})`)
+  await openApp(page)
+  await waitForTop(page, CHOOSE)
+  await waitForCards(page, ['中医执业医师', '中医执业助理医师'])
+  await choose(page).locator('[data-type="0-1"]').tap()
+  await choose(page).locator('[data-entry="4"]').tap()
+  const confirm = page.locator('[data-kit-modal]')
+  await confirm.getByText('确定要删除该证书吗？').waitFor()
+  // the brand brown, not the library's blue
+  assert.equal(await confirm.locator('[data-kit-modal-confirm]').evaluate((el) => getComputedStyle(el).color), 'rgb(82, 35, 17)')
+  await settled(confirm)
+  await shot('remove-modal-before-back')
+
+  await page.goBack()
+  await confirm.waitFor({ state: 'detached' })
+  await waitForTop(page, CHOOSE)
+  await waitForCards(page, ['中医执业医师', '中医执业助理医师'])
+  assert.deepEqual(await control.requests(PATHS.remove), [])
+  await shot('remove-modal-closed-by-back')
+
+  // the next back goes on as usual: the certificate choice is the only page, so the app is left
+  await page.goBack()
+  await page.locator('[data-kit-exited]').waitFor()
+  assert.deepEqual(await control.requests(PATHS.remove), [])
+})
 
 test('the legacy home page leads to the subject page, whose row leads to the landing page', async ({ page, shot }) => {
   await openApp(page)

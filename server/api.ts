@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http'
+import type { SmsGateway } from './sms.ts'
 
 /** The answer record every endpoint returns ({code, msg, data}, or rows/total, or result). */
 export interface ApiResult {
@@ -37,6 +38,8 @@ export interface ApiRouter {
   put(path: string, handler: ApiHandler): void
   delete(path: string, handler: ApiHandler): void
   readonly state: StateStore
+  /** sends the SMS codes of the account area */
+  readonly sms: SmsGateway
 }
 
 /** An area of the API: registers its endpoints (paths below "/prod-api"). */

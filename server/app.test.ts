@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -39,6 +40,10 @@ beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'stand-in-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(dist, 'app.js'), 'console.log(1)')
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'assets', 'index-B04-U1J3.js'), 'console.log("entry")')
+  writeFileSync(join(dist, 'assets', 'index-B04-U1J3.js.br'), brotliCompressSync('console.log("entry")'))
+  writeFileSync(join(dist, 'assets', 'index-B04-U1J3.js.gz'), gzipSync('console.log("entry")'))
 })
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
@@ -137,6 +142,35 @@ describe('the built app', () => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain(content)
+  })
+
+  it.each(['/assets/index-OLDHASH1.js', '/assets/missing.css', '/static/images/none.png', '/sw.js', '/favicon.ico'])(
+    'answers 404 for the missing file %s, never the page',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+      expect(res.body).not.toContain('<title>app</title>')
+    },
+  )
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+  ])('serves a built file compressed (%s) and keeps a hashed one for a year', async (encoding, unpack) => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-B04-U1J3.js', headers: { 'accept-encoding': encoding } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(unpack(res.rawPayload).toString()).toBe('console.log("entry")')
+  })
+
+  it('the page itself and unhashed files are asked for again each time', async () => {
+    for (const url of ['/', '/app.js', '/pages/login/login']) {
+      expect((await app.inject({ method: 'GET', url })).headers['cache-control'], url).toBe('no-cache')
+    }
+    const plain = await app.inject({ method: 'GET', url: '/assets/index-B04-U1J3.js' })
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'console.log("entry")'])
   })
 })
 

@@ -6,6 +6,7 @@ import { StateStore, type ApiAnswer, type ApiContext, type ApiHandler, type ApiM
 import { FaultBook, RequestLog, apiPath, registerControl, type FaultSpec } from './control.ts'
 import { EnvelopeError, createEnvelope, type EnvelopeCipher } from './envelope.ts'
 import { repoRoot } from './config.ts'
+import { silentSms, type SmsGateway } from './sms.ts'
 import { areas as defaultAreas } from './routes/index.ts'
 
 export interface Clock {
@@ -26,6 +27,8 @@ export interface BuildOptions {
   logger?: boolean | { level: string }
   clock?: Clock
   areas?: AreaModule[]
+  /** where SMS codes go; none by default (`npm start` prints them) */
+  sms?: SmsGateway
 }
 
 /** The stand-in's parts, reachable from tests. */
@@ -110,6 +113,16 @@ function readInput(request: FastifyRequest, envelope: EnvelopeCipher): Input {
   return { query, body, data, encrypted, timestamp, rawQuery }
 }
 
+/** A built file whose name carries its content hash ("assets/index-B04-U1J3.js"). */
+export function isHashedAsset(path: string): boolean {
+  return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/.test(path)
+}
+
+/** Paths that name a file (the built assets, the pictures, anything with an extension): never the page. */
+function isFilePath(pathname: string): boolean {
+  return pathname.startsWith('/assets/') || pathname.startsWith('/static/') || /\/[^/]+\.[A-Za-z0-9]+$/.test(pathname)
+}
+
 export function buildServer(options: BuildOptions): FastifyInstance {
   const clock = options.clock ?? realClock
   const distDir = resolve(options.distDir ?? join(repoRoot, 'dist'))
@@ -135,7 +148,17 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   })
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, raw, done) => done(null, raw))
 
-  app.register(fastifyStatic, { root: distDir, suppressWarning: true })
+  app.register(fastifyStatic, {
+    root: distDir,
+    suppressWarning: true,
+    // the build writes .br and .gz beside the text files; each client gets what it accepts
+    preCompressed: true,
+    // file names with a content hash never change their content; everything else is asked again
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
 
   const logRequest = (request: FastifyRequest, path: string, input: Input | undefined) => {
     if (!control) return
@@ -239,7 +262,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       const on = (method: ApiMethod) => (path: string, handler: ApiHandler) => {
         api.route({ method, url: path, handler: (request, reply) => handleApi(request, reply, handler) })
       }
-      const router: ApiRouter = { get: on('GET'), post: on('POST'), put: on('PUT'), delete: on('DELETE'), state: standIn.state }
+      const router: ApiRouter = {
+        get: on('GET'),
+        post: on('POST'),
+        put: on('PUT'),
+        delete: on('DELETE'),
+        state: standIn.state,
+        sms: options.sms ?? silentSms,
+      }
       for (const area of options.areas ?? defaultAreas) area(router)
     },
     { prefix: '/prod-api' },
@@ -251,7 +281,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     const { pathname } = splitUrl(request.raw.url ?? '')
     if (pathname === '/prod-api' || pathname.startsWith('/prod-api/')) return handleApi(request, reply, undefined)
     if (pathname.startsWith('/__control')) return reply.code(404).send({ ok: false, error: 'not found' })
-    if ((request.method === 'GET' || request.method === 'HEAD') && existsSync(join(distDir, 'index.html'))) {
+    // a missing file is a 404, so that a stale page's import fails instead of reading HTML
+    const named = isFilePath(pathname)
+    if (!named && (request.method === 'GET' || request.method === 'HEAD') && existsSync(join(distDir, 'index.html'))) {
       // the app routes in the page itself: any other path opens it
       return reply.header('cache-control', 'no-cache').sendFile('index.html')
     }

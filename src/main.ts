@@ -4,7 +4,17 @@ import { installPrivacyGuards } from '@/utils/privacy'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia } from './stores'
-import { KitApp, addStyleSheet, exposeDebugHandle, exposeTestHandle, installBrowserBack, installRoutes, testHandleRequested } from './kit'
+import {
+  KitApp,
+  addStyleSheet,
+  exposeDebugHandle,
+  exposeTestHandle,
+  installBrowserBack,
+  installRoutes,
+  registerOfflineCache,
+  setNetworkTimeouts,
+  testHandleRequested,
+} from './kit'
 import { routeTable } from './config/routes'
 import { appConfig, iconFontFolder, tabBar } from './config/app'
 import { iconFontFaceRule, nativePageStyles } from './config/styles'
@@ -17,6 +27,8 @@ installPrivacyGuards()
 if (import.meta.env.VITE_ICON_FONT_HOST) addStyleSheet(iconFontFaceRule(iconFontFolder))
 
 installRoutes(routeTable, tabBar, appConfig.globalStyle, resolvePage)
+// socket connections and downloads fail after these
+setNetworkTimeouts(appConfig.networkTimeout)
 
 const app = createApp(KitApp, { root: App })
 app.use(pinia)
@@ -26,3 +38,5 @@ app.mount('#app')
 installBrowserBack()
 exposeDebugHandle()
 if (testHandleRequested()) void import('./testHandle').then((m) => exposeTestHandle(m.testHandle))
+// the built app opens without a network; the dev server keeps none
+if (import.meta.env.PROD) registerOfflineCache()

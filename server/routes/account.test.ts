@@ -4,15 +4,18 @@ import { buildServer } from '../app.ts'
 import { createEnvelope } from '../envelope.ts'
 import { health } from './health.ts'
 import { account } from './account.ts'
+import { smsLine, type SmsMessage } from '../sms.ts'
 
 const KEY = 'RQ1imWtwTsY6FIixkxRgryg8civbvmgLLgF2ZlXSku0wHUq8iHG'
 const envelope = createEnvelope(KEY)
 const SEEDED = { username: 'zhangsan', password: 'abc123456', phone: '13800138000' }
 
 let app: FastifyInstance
+let sent: SmsMessage[]
 
 beforeEach(() => {
-  app = buildServer({ envelopeKey: KEY, testControl: true, distDir: '/nonexistent', areas: [health, account] })
+  sent = []
+  app = buildServer({ envelopeKey: KEY, testControl: true, distDir: '/nonexistent', areas: [health, account], sms: (m) => sent.push(m) })
 })
 afterEach(() => app.close())
 
@@ -116,6 +119,14 @@ describe('account area', () => {
     expect(await get('/user/applet/app/user/getInfo', undefined, old)).toMatchObject({ code: 401 })
     expect(await post('/authClient/client/login', loginForm({ username: SEEDED.username, password: SEEDED.password }))).toMatchObject({ code: 500 })
     await token(await post('/authClient/client/login', loginForm({ username: SEEDED.username, password: 'new-pass-1' })))
+  })
+
+  it('hands each code it sends to the SMS gateway, which a console prints as phone, purpose and code', async () => {
+    const code = await sendCode('13912345678', 0)
+    expect(sent).toEqual([{ phone: '13912345678', typeCode: 0, code }])
+    expect(await get('/authClient/client/getSmsCode', { phone: '13912345678', typeCode: 1 })).toMatchObject({ code: 500 })
+    expect(sent).toHaveLength(1)
+    expect(smsLine(sent[0]!)).toBe(`[sms] 13912345678 注册(0) 验证码 ${code}`)
   })
 
   it('serves the code reader only when the test control is on', async () => {

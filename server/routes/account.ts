@@ -52,7 +52,7 @@ function now(): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-// The test control reads the last code sent; the stand-in sends no real messages.
+// The test control reads the last code sent; the codes themselves go to the SMS gateway.
 addControlReader('sms', (query, state) => {
   const sent = smsCodes(state).get(codeKey(text(query.phone), Number(query.typeCode)))
   return sent && { code: sent.code, sentAt: sent.sentAt }
@@ -69,6 +69,7 @@ export const account: AreaModule = (api) => {
     if (!FOR_NEW_PHONES.has(typeCode) && !owner) return fail('该手机号未注册')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     smsCodes(ctx.state).set(codeKey(phone, typeCode), { code, sentAt: Date.now() })
+    api.sms({ phone, typeCode, code })
     return ok(null, '验证码已发送，5分钟内有效')
   })
 

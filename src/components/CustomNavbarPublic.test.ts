@@ -4,7 +4,7 @@ import { replaceSyncCall } from '@/kit/calls'
 import type { SystemInfo } from '@/kit/device'
 import { memoryBackend } from '@/kit/storage'
 import { useSecretBackend } from '@/kit/secret'
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 import { getMemberStore, useMemberStore, type UserSubject } from '@/stores'
 import { PATHS, fakeSubjectServer, type FakeSubjectServer } from '@/api/subject.testing'
 import CustomNavbarPublic from './CustomNavbarPublic.vue'
@@ -57,6 +57,13 @@ afterEach(() => {
 })
 
 describe('certificate bar', () => {
+  it('a stored certificate list with a null entry shows the good entries and makes the first current', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const h = await open({ token: 'tok-1', member: { currentSubjectList: [null, LIST[1], 'x'] } })
+    expect(tabs(h)).toEqual([['tab-4', '中医执业助理医师', 'true']])
+    expect(h.top().find('[data-current]').text()).toBe('4')
+  })
+
   it('with a token and no cached list, loads the list once and makes its first entry current', async () => {
     const h = await open({ token: 'tok-zhang' })
     expect(server.calls.map((c) => [c.path, c.authorization])).toEqual([[PATHS.list, 'tok-zhang']])

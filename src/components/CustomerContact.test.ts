@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small host pages for the tests */
 import { defineComponent, h, ref } from 'vue'
 import { openedUrls, setOpenUrlHandler } from '@/kit/runtime'
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 import { installPrivacyGuards } from '@/utils/privacy'
 import { fakeApi, type FakeApi, type FakeReply } from '@/api/accountTesting'
 import CustomerContactPopup from './CustomerContactPopup.vue'

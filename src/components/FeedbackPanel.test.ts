@@ -1,6 +1,6 @@
 import { defineComponent, h, ref } from 'vue'
 import { openPage } from '@/kit'
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 import { deferred, fakeApi, type FakeApi } from '@/api/accountTesting'
 import FeedbackPanel from './FeedbackPanel.vue'
 

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import { goBack, openPage } from '@/kit'
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 import { deferred, fakeApi, type FakeApi } from '@/api/accountTesting'
 
 const CODE = 'GET /authClient/client/getSmsCode'

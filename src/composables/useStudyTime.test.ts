@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small host pages for the tests */
 import { defineComponent, h } from 'vue'
 import { goBack, openPage } from '@/kit'
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 import { fakeApi, type FakeApi } from '@/api/accountTesting'
 import { StudyTimeCategory, type StudyTimeCategory as Category } from '@/api/service'
 import { useStudyTime } from './useStudyTime'

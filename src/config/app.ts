@@ -1,13 +1,9 @@
 import type { GlobalPageStyle, TabBarConfig } from '@/kit/nav/types'
+import type { NetworkTimeouts } from '@/kit/timeouts'
 import { ENTRY_ROUTE, routeTable } from './routes'
 import { iconFontBase } from './styles'
 
-export interface NetworkTimeouts {
-  request: number
-  connectSocket: number
-  uploadFile: number
-  downloadFile: number
-}
+export type { NetworkTimeouts } from '@/kit/timeouts'
 
 export interface AppConfig {
   name: string
@@ -15,7 +11,7 @@ export interface AppConfig {
   entryPage: string
   /** the splash stays until the first page has rendered, then closes at once */
   splash: { closeWhenRendered: boolean; delay: number }
-  /** the request step gives requests and uploads 10000 ms of its own; these govern sockets and downloads */
+  /** the request step gives requests and uploads 10000 ms of its own; these govern socket connections and downloads */
   networkTimeout: NetworkTimeouts
   /** web view or native, chosen per route */
   renderer: 'auto'
@@ -81,6 +77,8 @@ export const packageInfo = {
   platforms: ['android', 'ios'],
   orientation: 'portrait',
   android: {
+    // the package lists the landscape ones too (full-screen video)
+    orientations: ['portrait-primary', 'portrait-secondary', 'landscape-primary', 'landscape-secondary'],
     minSdkVersion: 26,
     targetSdkVersion: 33,
     permissions: [
@@ -100,6 +98,15 @@ export const packageInfo = {
     sideSwipeClosesPage: true,
   },
   statusBar: { immersive: true, textStyle: 'light', background: '#F8F8F8' },
+  /** outside providers built into the package */
+  providers: {
+    payment: { android: ['alipay', 'wechat'], ios: ['alipay', 'wechat', 'apple-iap'] },
+    share: ['weixin'],
+  },
+  /** the platform's usage statistics stay off */
+  usageStatistics: false,
+  /** videos play in the page, not only in the system's full-screen player */
+  inlineVideoPlayback: true,
 } as const
 
 /** Where the icon font is loaded from: the build setting VITE_ICON_FONT_HOST, else /static/fonts/. */

@@ -1,5 +1,6 @@
 import { defineComponent, h, type Component, type PropType } from 'vue'
 import type { PageResolver } from '@/kit/nav/types'
+import { newerBuild, reloadForBuild, toast } from '@/kit'
 import RoutePlaceholder from '@/components/RoutePlaceholder.vue'
 
 // A page sits at its route path: package/folder/page.vue.
@@ -40,12 +41,31 @@ function placeholderPage(route: string): Component {
   return page
 }
 
-/** The page component of a route, loaded on first use; a placeholder where none is built yet. */
-export const resolvePage: PageResolver = (path) => {
-  const route = path.replace(/^\//, '')
-  const load = pageLoaders[`/src/${route}.vue`]
-  return load ? load() : placeholderPage(route)
+/**
+ * A page whose code did not load: a tab that holds the chunk names of an older build reloads
+ * to the new one (once); otherwise the user hears of the network, and the navigation fails,
+ * leaving the stack as it was.
+ */
+async function pageCodeFailed(route: string, error: unknown): Promise<never> {
+  console.warn(`[pages] 页面 ${route} 加载失败`, error instanceof Error ? error.message : error)
+  const build = await newerBuild()
+  if (!build || !reloadForBuild(build)) void toast({ title: '网络错误，换个网络试试', icon: 'none' })
+  throw error
 }
+
+type PageLoaders = Record<string, () => Promise<Component>>
+
+/** Loads the page of a route from the loaders by its path; a placeholder where none is built yet. */
+export function pageResolver(loaders: PageLoaders): PageResolver {
+  return (path) => {
+    const route = path.replace(/^\//, '')
+    const load = loaders[`/src/${route}.vue`]
+    return load ? load().catch((e: unknown) => pageCodeFailed(route, e)) : placeholderPage(route)
+  }
+}
+
+/** The page component of a route, loaded on first use; a placeholder where none is built yet. */
+export const resolvePage: PageResolver = pageResolver(pageLoaders)
 
 /** Whether a route has a page component of its own. */
 export function hasPage(path: string): boolean {

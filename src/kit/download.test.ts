@@ -235,3 +235,45 @@ describe('downloader', () => {
     expect(() => createDownload({ url: URL_, filename: '_doc/../../etc/passwd' })).toThrow()
   })
 })
+
+describe('a stalled download', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  async function waitMs(ms: number) {
+    await vi.advanceTimersByTimeAsync(ms)
+    await settle()
+  }
+
+  it('a server that does not answer in 60000 ms fails with status 0', async () => {
+    setDownloadFetch((_url, init) => new Promise((_ok, fail) => init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')))))
+    const ends: number[] = []
+    const task = createDownload({ url: URL_ }, (_t, status) => ends.push(status))
+    task.start()
+    await waitMs(59999)
+    expect(task.state).toBe(DownloadState.Started)
+    await waitMs(1)
+    expect([task.state, task.status, ends]).toEqual([DownloadState.Failed, 0, [0]])
+    expect(task.errMsg).toContain('timeout')
+  })
+
+  it('fails 60000 ms after the last byte, not while bytes keep coming', async () => {
+    const feed = new Feed()
+    serve(whole(feed))
+    const ends: number[] = []
+    const task = createDownload({ url: URL_ }, (_t, status) => ends.push(status))
+    task.start()
+    await settle()
+    for (let i = 0; i < 3; i++) {
+      feed.push(WHOLE.slice(i * 100, i * 100 + 100))
+      await settle()
+      await waitMs(50000)
+    }
+    expect([task.state, task.downloadedSize]).toEqual([DownloadState.Receiving, 300])
+    await waitMs(9999)
+    expect(task.state).toBe(DownloadState.Receiving)
+    await waitMs(1)
+    expect([task.state, task.status, ends]).toEqual([DownloadState.Failed, 200, [200]])
+    expect(task.errMsg).toBe('downloadFile:fail timeout: no data for 60000 ms')
+  })
+})

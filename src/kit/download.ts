@@ -1,9 +1,11 @@
 // The downloader: tasks that fetch a url into a file of the app's folder, with state and
 // progress reports, pause and resume (by a Range request), abort and a list of live tasks.
 // A task counts as finished only when a 2xx answer has arrived in full; every other end
-// is a failure that carries the HTTP status (0 when no answer came).
+// is a failure that carries the HTTP status (0 when no answer came). A server that does not
+// answer, or a transfer that brings no byte, for the download time-out (60000 ms) fails too.
 import { defineSyncCall } from './calls'
 import { DOWNLOAD_FOLDER, fileInfo, openFileWriter, removeFile, toLocalPath, type FileWriter } from './files'
+import { networkTimeout } from './timeouts'
 
 /** State numbers as the app reads them. */
 export const DownloadState = {
@@ -100,6 +102,15 @@ function freeName(url: string): string {
 }
 
 type StopReason = 'pause' | 'abort'
+
+/** The time-out of one transfer: armed again by the answer and by each piece of data. */
+interface StallWatch {
+  arm: () => void
+  isStalled: () => boolean
+  stalledFail: (writer: FileWriter | null) => Promise<void>
+  /** the body being read: a stall cancels it, whatever the body does with the abort */
+  reader?: ReadableStreamDefaultReader<Uint8Array>
+}
 
 export class DownloadTask {
   readonly id: number
@@ -260,13 +271,49 @@ export class DownloadTask {
       if (this.validator) headers['If-Range'] = this.validator
     }
 
+    // no answer, or no byte, for the time-out: the transfer has stalled and fails
+    let stalled = false
+    let watchdog: ReturnType<typeof setTimeout> | undefined
+    const limit = networkTimeout('downloadFile')
+    const watch: StallWatch = {
+      arm: () => {
+        clearTimeout(watchdog)
+        watchdog = setTimeout(() => {
+          stalled = true
+          controller.abort()
+          void watch.reader?.cancel().catch(() => undefined)
+        }, limit)
+      },
+      isStalled: () => stalled,
+      stalledFail: async (writer) => {
+        if (writer) await writer.close().catch(() => undefined)
+        this.fail(this._status, `timeout: no data for ${limit} ms`)
+      },
+    }
+    watch.arm()
+    try {
+      return await this.receive(controller, from, headers, watch)
+    } finally {
+      clearTimeout(watchdog)
+    }
+  }
+
+  private async receive(
+    controller: AbortController,
+    from: number,
+    headers: Record<string, string>,
+    watch: StallWatch,
+  ): Promise<void> {
+    const { arm, isStalled, stalledFail } = watch
     let res: Response
     try {
       res = await currentFetch()(this.url, { method: 'GET', headers, signal: controller.signal, cache: 'no-store' })
     } catch (e) {
+      if (isStalled()) return stalledFail(null)
       if (controller.signal.aborted) return this.stopped(null)
       return this.fail(0, e instanceof Error && e.message ? e.message : 'network error')
     }
+    arm()
     this._status = res.status
     if (res.status < 200 || res.status > 299) {
       await res.body?.cancel().catch(() => undefined)
@@ -301,8 +348,10 @@ export class DownloadTask {
     try {
       if (res.body) {
         const reader = res.body.getReader()
+        watch.reader = reader
         for (;;) {
           const { done, value } = await reader.read()
+          if (isStalled()) return stalledFail(writer)
           // A piece read after a pause is dropped: the resume asks for it again from the file's size.
           if (controller.signal.aborted) {
             await reader.cancel().catch(() => undefined)
@@ -310,11 +359,12 @@ export class DownloadTask {
           }
           if (done) break
           if (!value?.length) continue
+          arm()
           await writer.write(value)
           this._downloaded += value.length
           if (controller.signal.aborted) {
             await reader.cancel().catch(() => undefined)
-            return this.stopped(writer)
+            return isStalled() ? stalledFail(writer) : this.stopped(writer)
           }
           this._state = DownloadState.Receiving
           this.emitState()
@@ -322,10 +372,12 @@ export class DownloadTask {
         }
       }
     } catch (e) {
+      if (isStalled()) return stalledFail(writer)
       if (controller.signal.aborted) return this.stopped(writer)
       await writer.close().catch(() => undefined)
       return this.fail(res.status, e instanceof Error && e.message ? e.message : 'transfer broken')
     }
+    if (isStalled()) return stalledFail(writer)
     if (controller.signal.aborted) return this.stopped(writer)
     try {
       await writer.close()

@@ -3,6 +3,7 @@
 // "no answer" (network down, refused, timed out, aborted) is a failure. Nothing is
 // cached, deduplicated or retried: many GETs of the API change state.
 import { defineCall, failure, type CallOptions } from './calls'
+import { networkTimeout } from './timeouts'
 
 export type RequestHeaders = Record<string, string>
 
@@ -67,7 +68,7 @@ export interface StreamOptions {
 /** The pending answer of a streamed request, which can be aborted. */
 export type StreamTask = Promise<RequestAnswer> & { abort(): void }
 
-/** Used when a caller gives no time-out (the request step of the app always gives one). */
+/** The time-out a request or upload gets when neither its caller nor the app gives one. */
 export const DEFAULT_TIMEOUT_MS = 60000
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>
@@ -95,8 +96,8 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Blob)
 }
 
-function timeoutOf(value: unknown): number {
-  return typeof value === 'number' && value > 0 ? value : DEFAULT_TIMEOUT_MS
+function timeoutOf(value: unknown, kind: 'request' | 'uploadFile'): number {
+  return typeof value === 'number' && value > 0 ? value : networkTimeout(kind)
 }
 
 function hasHeader(headers: RequestHeaders, name: string): boolean {
@@ -180,7 +181,7 @@ async function exchange(name: string, o: RequestOptions): Promise<RequestAnswer>
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
-  }, timeoutOf(o.timeout))
+  }, timeoutOf(o.timeout, 'request'))
   const onAbort = () => controller.abort()
   if (o.signal) {
     if (o.signal.aborted) controller.abort()
@@ -273,7 +274,7 @@ function send(o: UploadOptions, file: Blob): Promise<UploadAnswer> {
       if (key.toLowerCase() === 'content-type') continue
       xhr.setRequestHeader(key, value)
     }
-    xhr.timeout = timeoutOf(o.timeout)
+    xhr.timeout = timeoutOf(o.timeout, 'uploadFile')
     xhr.upload.onprogress = (e: ProgressEvent) => {
       const total = e.lengthComputable ? e.total : file.size
       o.onProgress?.({

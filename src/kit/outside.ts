@@ -2,7 +2,9 @@
 // privacy gate can refuse it before consent; those a browser cannot make answer a
 // clear failure instead of pretending to work.
 import { defineCall, failure } from './calls'
-import { runPayment, type PaymentOk, type PaymentOptions } from './payment'
+import type { PaymentOk, PaymentOptions } from './payment'
+import type { ShareOk, ShareOptions } from './share'
+import { sheetsWanted } from './ui/lazySheets'
 
 /** The guarded calls, in the privacy gate's order ('systemInfo' and 'networkType' live in device.ts). */
 export const guardedCallNames = [
@@ -181,5 +183,15 @@ export const providerLogin = notInBrowser<{ provider: string }, { code?: string;
 export const providerUserInfo = notInBrowser<{ provider: string }, { userInfo: Record<string, unknown> }>(
   'providerUserInfo',
 )
-export const share = notInBrowser<Record<string, unknown>, OkAnswer>('share')
-export const requestPayment = defineCall<PaymentOptions, PaymentOk>('requestPayment', runPayment)
+// The simulated provider sheets load with their first use: the first screen has no need of them.
+
+/** Shares to WeChat through a simulated share sheet. */
+export const share = defineCall<ShareOptions, ShareOk>('share', async (o) => {
+  sheetsWanted.share = true
+  return (await import('./share')).runShare(o)
+})
+
+export const requestPayment = defineCall<PaymentOptions, PaymentOk>('requestPayment', async (o) => {
+  sheetsWanted.payment = true
+  return (await import('./payment')).runPayment(o)
+})

@@ -96,6 +96,7 @@ describe('outcome switch for tests', () => {
     setPaymentOutcome('success')
     setPaymentOutcome(null)
     void requestPayment(ALIPAY)
+    await flushPromises()
     expect(paymentState.sheet).toMatchObject({ provider: 'alipay', providerName: '支付宝' })
   })
 })

@@ -1,7 +1,7 @@
 // App payment through an outside provider. A browser has no provider app, so a payment opens
 // a small simulated provider sheet (pay / cancel); tests answer by a switch instead.
-import { reactive } from 'vue'
 import { failure } from './calls'
+import { providerSheet } from './ui/providerSheet'
 
 export type PaymentProvider = 'alipay' | 'wechat'
 
@@ -36,15 +36,20 @@ export interface PaymentSheetView {
   providerName: string
 }
 
-export const paymentState = reactive<{ sheet: PaymentSheetView | null }>({ sheet: null })
-
 const NAME = 'requestPayment'
+const sheet = providerSheet<PaymentSheetView, PaymentOk>({
+  call: NAME,
+  kind: 'payment',
+  busy: 'another payment is in progress',
+  ok: () => ({ errMsg: `${NAME}:ok` }),
+})
+
+export const paymentState = sheet.state
 const providerNames: Record<PaymentProvider, string> = { alipay: '支付宝', wechat: '微信支付' }
 const WECHAT_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
 
 let outcome: SimulatedPaymentOutcome | null = null
 let nextId = 1
-let pending: { view: PaymentSheetView; resolve: (ok: PaymentOk) => void; reject: (e: unknown) => void } | null = null
 
 /** Every later payment answers this way at once, without the sheet; null goes back to the sheet. For tests. */
 export function setPaymentOutcome(next: SimulatedPaymentOutcome | null): void {
@@ -92,23 +97,13 @@ export function runPayment(options: PaymentOptions): Promise<PaymentOk> {
     const o = outcome
     return new Promise<PaymentOk>((resolve) => resolve(answerBy(o)))
   }
-  if (pending) return Promise.reject(failure(NAME, 'another payment is in progress'))
-  const view: PaymentSheetView = { id: nextId++, provider, providerName: providerNames[provider] }
-  return new Promise<PaymentOk>((resolve, reject) => {
-    pending = { view, resolve, reject }
-    paymentState.sheet = view
-  })
+  // back, or the paying page leaving, cancels as the provider's own back would
+  return sheet.open({ id: nextId++, provider, providerName: providerNames[provider] })
 }
 
 /** Answers the open sheet as its buttons do: true pays, false cancels. False when none is open. */
 export function answerPaymentSheet(confirm: boolean): boolean {
-  const open = pending
-  if (!open) return false
-  pending = null
-  paymentState.sheet = null
-  if (confirm) open.resolve({ errMsg: `${NAME}:ok` })
-  else open.reject(failure(NAME, 'cancel'))
-  return true
+  return sheet.answer(confirm)
 }
 
 /** Closes an open sheet as cancelled and clears the switch. For tests. */

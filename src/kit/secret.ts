@@ -1,6 +1,6 @@
 // Secrets (the login token) live apart from ordinary storage: their own entries,
 // not listed by `storageKeys()` nor cleared by `clearStorage()`. Never log a value.
-import { browserBackend, memoryBackend, type StorageBackend } from './storage'
+import { browserBackend, memoryBackend, onStorageAreaChange, type StorageBackend } from './storage'
 
 const SECRET_PREFIX = 'lz-secret:'
 
@@ -34,3 +34,13 @@ export function setSecret(name: string, value: string): void {
 export function removeSecret(name: string): void {
   current().removeItem(name)
 }
+
+/** Hears another copy of the app (a second tab) write or remove a secret. Returns an unsubscribe. */
+export function onSecretChange(name: string, fn: () => void): () => void {
+  return onStorageAreaChange(SECRET_PREFIX, (key) => {
+    if (key === null || key === name) fn()
+  })
+}
+
+/** The secrets' namespace, for tests that play another tab. */
+export const SECRET_STORAGE_PREFIX = SECRET_PREFIX

@@ -82,3 +82,52 @@ export function storageKeys(): string[] {
 export function clearStorage(): void {
   for (const k of current().keys()) current().removeItem(k)
 }
+
+// ---- writes of another copy of the app (a second tab) on the same storage
+
+type ChangeListener = (key: string | null) => void
+
+const areaListeners = new Map<string, Set<ChangeListener>>()
+let listening = false
+
+function listenToBrowser(): void {
+  if (listening || typeof window === 'undefined') return
+  listening = true
+  window.addEventListener('storage', (e: StorageEvent) => {
+    if (e.storageArea && e.storageArea !== window.localStorage) return
+    for (const [prefix, set] of areaListeners) {
+      // a cleared storage (key null) touches every key
+      if (e.key !== null && !e.key.startsWith(prefix)) continue
+      const key = e.key === null ? null : e.key.slice(prefix.length)
+      for (const fn of [...set]) fn(key)
+    }
+  })
+}
+
+/**
+ * Hears writes that another copy of the app made to the keys under `prefix` (the browser's
+ * `storage` event; a copy never hears its own). The key comes without the prefix; null means
+ * everything was cleared. Returns an unsubscribe.
+ */
+export function onStorageAreaChange(prefix: string, fn: ChangeListener): () => void {
+  listenToBrowser()
+  const set = areaListeners.get(prefix) ?? new Set<ChangeListener>()
+  set.add(fn)
+  areaListeners.set(prefix, set)
+  return () => {
+    set.delete(fn)
+  }
+}
+
+/** Hears another copy of the app write a storage key (null: storage cleared). */
+export function onStorageChange(fn: ChangeListener): () => void {
+  return onStorageAreaChange(PREFIX, fn)
+}
+
+/** Tells the listeners of `prefix` that another copy wrote `key`, as the browser would. For tests. */
+export function notifyStorageAreaChange(prefix: string, key: string | null): void {
+  for (const fn of [...(areaListeners.get(prefix) ?? [])]) fn(key)
+}
+
+/** The app's own namespace, for `notifyStorageAreaChange`. */
+export const STORAGE_PREFIX = PREFIX

@@ -1,6 +1,6 @@
 import { watch } from 'vue'
-import { getStorage, memoryBackend, setStorage, useStorageBackend, type StorageBackend } from '@/kit/storage'
-import { getSecret, useSecretBackend } from '@/kit/secret'
+import { STORAGE_PREFIX, getStorage, memoryBackend, notifyStorageAreaChange, setStorage, useStorageBackend, type StorageBackend } from '@/kit/storage'
+import { SECRET_STORAGE_PREFIX, getSecret, useSecretBackend } from '@/kit/secret'
 import { MEMBER_KEY } from '@/utils/storageKeys'
 import { disposeMemberStore, getMemberStore, useMemberStore } from './member'
 import { pinia } from './pinia'
@@ -141,6 +141,15 @@ describe('bad stored data', () => {
     expect(warn).toHaveBeenCalledTimes(2)
   })
 
+  it('a stored certificate list keeps its good entries; null and other broken ones are dropped', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setStorage(MEMBER_KEY, JSON.stringify({ currentSubjectList: [null, subject, 'x', { subjectName: '无编号' }], currentSubjectInfo: [null] }))
+    const store = restart()
+    expect(store.currentSubjectList).toEqual([subject])
+    expect(store.currentSubjectInfo).toBeUndefined()
+    expect(warn).toHaveBeenCalled()
+  })
+
   it('a storage that cannot be read or written never stops the store', () => {
     const broken: StorageBackend = {
       getItem: () => {
@@ -181,5 +190,57 @@ describe('the token', () => {
     expect(warn).toHaveBeenCalled()
     expect(JSON.stringify(warn.mock.calls)).not.toContain('tok-secret-9')
     expect(getStorage<string>(MEMBER_KEY) ?? '').not.toContain('tok-secret-9')
+  })
+})
+
+describe('another tab on the same storage', () => {
+  /** What a second copy of the app does: write the record, and the browser tells this copy. */
+  function otherTabWrites(record: Record<string, unknown>, token?: string) {
+    if (token !== undefined) secrets.setItem('token', token)
+    setStorage(MEMBER_KEY, JSON.stringify(record))
+    if (token !== undefined) notifyStorageAreaChange(SECRET_STORAGE_PREFIX, 'token')
+    notifyStorageAreaChange(STORAGE_PREFIX, MEMBER_KEY)
+  }
+
+  it('takes a login made there, so its own next write keeps it', () => {
+    const store = getMemberStore()
+    store.setCurrentSubjectId(1)
+    otherTabWrites({ userInfo: { id: 5, nickname: '小李' }, currentSubjectId: 1, isVip: 0, currentSubjectList: [], isTopicInfo: false }, 'tok-other')
+    expect(store.token).toBe('tok-other')
+    expect(store.userInfo).toEqual({ id: 5, nickname: '小李' })
+    store.setCurrentSubjectInfo({ ...subject, subjectId: 1 })
+    expect(stored()).toMatchObject({ userInfo: { id: 5, nickname: '小李' }, currentSubjectInfo: { subjectId: 1 } })
+    expect(getSecret('token')).toBe('tok-other')
+  })
+
+  it('a write whose event has not come yet is kept under this tab’s own change', () => {
+    const store = getMemberStore()
+    store.setCurrentSubjectId(1)
+    // written there, not yet told here
+    setStorage(MEMBER_KEY, JSON.stringify({ userInfo: { id: 5 }, currentSubjectId: 1, isVip: 1, currentSubjectList: [], isTopicInfo: false }))
+    store.setCurrentSubjectId(4)
+    expect(stored()).toMatchObject({ userInfo: { id: 5 }, isVip: 1, currentSubjectId: 4 })
+    expect(store.userInfo).toEqual({ id: 5 })
+  })
+
+  it('a logout there ends the login here', () => {
+    const store = getMemberStore()
+    store.setToken('tok-1')
+    store.setUserInfo({ id: 5 })
+    secrets.removeItem('token')
+    otherTabWrites({ isVip: 0, currentSubjectList: [], isTopicInfo: false })
+    notifyStorageAreaChange(SECRET_STORAGE_PREFIX, 'token')
+    expect([store.token, store.userInfo]).toEqual([undefined, undefined])
+  })
+
+  it('a broken record written there starts this tab from the initial values without stopping it', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const store = getMemberStore()
+    store.setCurrentSubjectId(3)
+    setStorage(MEMBER_KEY, '{broken')
+    notifyStorageAreaChange(STORAGE_PREFIX, MEMBER_KEY)
+    expect(store.currentSubjectId).toBeUndefined()
+    store.setCurrentSubjectId(2)
+    expect(stored()).toMatchObject({ currentSubjectId: 2 })
   })
 })

@@ -2,11 +2,11 @@
 // Written whole under "member" after every change and read back on first use. The token is
 // a secret: it is kept in the kit's secret store, never in the "member" JSON.
 import { defineStore } from 'pinia'
-import { ref, toRaw, watch } from 'vue'
-import { getStorage, setStorage } from '@/kit/storage'
-import { getSecret, removeSecret, setSecret } from '@/kit/secret'
+import { onScopeDispose, ref, toRaw, watch } from 'vue'
+import { getSecret, onSecretChange, removeSecret, setSecret } from '@/kit/secret'
 import { MEMBER_KEY, TOKEN_SECRET } from '@/utils/storageKeys'
 import { pinia } from './pinia'
+import { checkFields, field, parseStoredRecord, persistStore, readStored, type FieldRule } from './persist'
 
 /** The logged-in user, as answered by the user-info operation. */
 export interface UserInfo {
@@ -41,39 +41,30 @@ export interface PersistedMember {
   isTopicInfo: boolean
 }
 
-type FieldKind = 'record' | 'number' | 'list' | 'boolean'
+/** A certificate record must at least name its subject. */
+const isSubject = (v: Record<string, unknown>) => typeof v.subjectId === 'number' && Number.isFinite(v.subjectId)
 
-const persistedFields: Record<keyof PersistedMember, FieldKind> = {
-  userInfo: 'record',
-  profile: 'record',
-  subject: 'number',
-  fontSize: 'number',
-  isVip: 'number',
-  currentSubjectId: 'number',
-  currentSubjectInfo: 'record',
-  currentSubjectList: 'list',
-  isTopicInfo: 'boolean',
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function fits(kind: FieldKind, value: unknown): boolean {
-  switch (kind) {
-    case 'record':
-      return isRecord(value)
-    case 'number':
-      return typeof value === 'number' && Number.isFinite(value)
-    case 'list':
-      return Array.isArray(value)
-    case 'boolean':
-      return typeof value === 'boolean'
-  }
+const persistedFields: Record<keyof PersistedMember, FieldRule> = {
+  userInfo: field.record,
+  profile: field.record,
+  subject: field.number,
+  fontSize: field.number,
+  isVip: field.number,
+  currentSubjectId: field.number,
+  currentSubjectInfo: field.recordOf(isSubject),
+  currentSubjectList: field.listOf(field.recordOf(isSubject)),
+  isTopicInfo: field.boolean,
 }
 
 function initialMember(): PersistedMember {
   return { isVip: 0, currentSubjectList: [], isTopicInfo: false }
+}
+
+const TAG = '[member]'
+
+/** Every persisted field: from the record where it passes its check, else its initial value. */
+function memberFields(record: Record<string, unknown> | null): PersistedMember {
+  return { ...initialMember(), ...checkFields<PersistedMember>(record, persistedFields, TAG) }
 }
 
 interface LoadedMember {
@@ -81,32 +72,6 @@ interface LoadedMember {
   token: string | undefined
   /** A token found in the "member" JSON: move it to the secret store and rewrite the record. */
   legacyToken: boolean
-}
-
-function readStoredRecord(): Record<string, unknown> | null {
-  let raw: unknown
-  try {
-    raw = getStorage(MEMBER_KEY)
-  } catch (e) {
-    console.warn('[member] 读取会员数据失败，使用初始值', e)
-    return null
-  }
-  if (raw === undefined || raw === null || raw === '') return null
-  let value: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw)
-    } catch {
-      // The value itself is not logged: an old one may carry the token.
-      console.warn('[member] 会员数据无法解析，使用初始值')
-      return null
-    }
-  }
-  if (!isRecord(value)) {
-    console.warn('[member] 会员数据格式异常，使用初始值')
-    return null
-  }
-  return value
 }
 
 function readToken(): string | undefined {
@@ -119,23 +84,15 @@ function readToken(): string | undefined {
 }
 
 function loadMember(): LoadedMember {
-  const fields = initialMember()
-  const stored = readStoredRecord()
+  const stored = parseStoredRecord(readStored(MEMBER_KEY, TAG), TAG)
   let token = readToken()
   let legacyToken = false
-  if (stored) {
-    for (const [name, kind] of Object.entries(persistedFields) as [keyof PersistedMember, FieldKind][]) {
-      if (!(name in stored) || stored[name] === undefined || stored[name] === null) continue
-      if (fits(kind, stored[name])) (fields as unknown as Record<string, unknown>)[name] = stored[name]
-      else console.warn(`[member] 字段 ${name} 格式异常，使用初始值`)
-    }
-    if ('token' in stored) {
-      legacyToken = true
-      const old = stored.token
-      if (token === undefined && typeof old === 'string' && old) token = old
-    }
+  if (stored && 'token' in stored) {
+    legacyToken = true
+    const old = stored.token
+    if (token === undefined && typeof old === 'string' && old) token = old
   }
-  return { fields, token, legacyToken }
+  return { fields: memberFields(stored), token, legacyToken }
 }
 
 function saveToken(token: string | undefined): void {
@@ -179,25 +136,53 @@ export const useMemberStore = defineStore('member', () => {
     return out as Partial<PersistedMember>
   }
 
-  function persist(): void {
-    try {
-      setStorage(MEMBER_KEY, JSON.stringify(snapshot()))
-    } catch (e) {
-      console.warn('[member] 保存会员数据失败', (e as Error)?.name ?? e)
-    }
+  function take(record: Record<string, unknown> | null): void {
+    const next = memberFields(record)
+    userInfo.value = next.userInfo
+    profile.value = next.profile
+    subject.value = next.subject
+    fontSize.value = next.fontSize
+    isVip.value = next.isVip
+    currentSubjectId.value = next.currentSubjectId
+    currentSubjectInfo.value = next.currentSubjectInfo
+    currentSubjectList.value = next.currentSubjectList
+    isTopicInfo.value = next.isTopicInfo
   }
+
+  const persisted = persistStore({
+    key: MEMBER_KEY,
+    tag: TAG,
+    snapshot: () => snapshot() as Record<string, unknown>,
+    take,
+    sources: [userInfo, profile, subject, fontSize, isVip, currentSubjectId, currentSubjectInfo, currentSubjectList, isTopicInfo],
+  })
 
   if (loaded.legacyToken) {
     if (token.value) saveToken(token.value)
-    persist()
+    persisted.save()
   }
 
+  // The token of a login made in another tab (or its logout) reaches this one too.
+  let takingToken = false
   watch(
-    [userInfo, profile, subject, fontSize, isVip, currentSubjectId, currentSubjectInfo, currentSubjectList, isTopicInfo],
-    persist,
-    { deep: true, flush: 'sync' },
+    token,
+    (value) => {
+      if (!takingToken) saveToken(value)
+    },
+    { flush: 'sync' },
   )
-  watch(token, saveToken, { flush: 'sync' })
+  const stopTokenEvents = onSecretChange(TOKEN_SECRET, () => {
+    takingToken = true
+    try {
+      token.value = readToken()
+    } finally {
+      takingToken = false
+    }
+  })
+  onScopeDispose(() => {
+    persisted.stop()
+    stopTokenEvents()
+  })
 
   function setToken(value: string) {
     token.value = value

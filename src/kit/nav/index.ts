@@ -29,6 +29,7 @@ export {
   onStackChange,
   onAppExit,
   pressBack,
+  type BackResult,
   navState,
   resetNavigation,
   whenNavigationIdle,

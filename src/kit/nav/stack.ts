@@ -3,6 +3,7 @@ import { defineCall, failure } from '../calls'
 import { PageContext, type HideReason } from './context'
 import type { GlobalPageStyle, PageResolver, RouteConfig, TabBarConfig } from './types'
 import { buildPageUrl, normaliseRoute, parsePageUrl } from './url'
+import { dismissOverlaysOf, dismissTopOverlay, setOverlayOwnerSource } from '../ui/overlays'
 
 export interface BarOverride {
   title?: string
@@ -134,6 +135,9 @@ export function topPage(): PageInstance | undefined {
   return navState.stack[navState.stack.length - 1]
 }
 
+// an overlay opened from anywhere belongs to the page on top when it opens
+setOverlayOwnerSource(() => topPage()?.ctx ?? null)
+
 export function getPageStack(): { route: string; query: Record<string, string> }[] {
   return navState.stack.map((p) => ({ route: p.route, query: { ...p.query } }))
 }
@@ -175,6 +179,7 @@ function unloadPage(page: PageInstance): void {
   page.ctx.shown = false
   page.ctx.unloaded = true
   page.ctx.run(page.ctx.unload)
+  dismissOverlaysOf(page.ctx)
 }
 
 /** Replaces the stack; pages that left it are unloaded (tab pages only hidden), the new top shown. */
@@ -293,13 +298,17 @@ export function onAppExit(fn: ExitListener): () => void {
   return () => exitListeners.delete(fn)
 }
 
+/** What the hardware back did: closed an overlay, was kept by the page, went back, left the app. */
+export type BackResult = 'closed' | 'kept' | 'back' | 'exit'
+
 /**
- * The hardware back: the top page's back-press hooks first; then one page back,
- * or, on a root page or the last page, the app is left.
+ * The hardware back: the topmost open overlay closes first; else the top page's back-press
+ * hooks; then one page back, or, on a root page or the last page, the app is left.
  */
-export async function pressBack(): Promise<'kept' | 'back' | 'exit'> {
+export async function pressBack(): Promise<BackResult> {
   const top = topPage()
   if (!top) return 'exit'
+  if (dismissTopOverlay()) return 'closed'
   if (top.ctx.runBackPress()) return 'kept'
   if (navState.stack.length > 1 && !top.config.root) {
     await goBack({ delta: 1 })

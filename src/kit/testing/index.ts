@@ -1,11 +1,13 @@
-// Mounts the app (or one page) on memory storage and records what a user would see,
-// so that page tests read like a user's session.
+// Mounts the kit frame with pages (or one page) on memory storage and records what a user
+// would see, so that page tests read like a user's session. It knows no app: the routes, the
+// page loader and the app's plugins come from the options or from `setHarnessDefaults`
+// (the app's own harness in src/testing sets them).
 import { nextTick, type Component, type Plugin } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { encodeStored, getStorage, memoryBackend, useStorageBackend } from '../storage'
 import { useSecretBackend } from '../secret'
-import { KitApp, getPageStack, installRoutes, navState, pressBack, relaunch, resetNavigation, whenNavigationIdle } from '../nav'
+import { KitApp, getPageStack, installRoutes, navState, pressBack, relaunch, resetNavigation, whenNavigationIdle, type BackResult } from '../nav'
 import type { PageResolver, RouteConfig, TabBarConfig, GlobalPageStyle } from '../nav/types'
 import { answerActionSheet, answerModal, onFeedback, resetFeedback, type FeedbackRecord } from '../ui/feedback'
 import { uiState } from '../ui/state'
@@ -14,13 +16,10 @@ import { resetRuntime } from '../runtime'
 import { resetAppHooks } from '../nav/app'
 import { setFetch } from '../http'
 import { resetPayment } from '../payment'
+import { resetShare } from '../share'
 import { resetDownloads } from '../download'
 import { resetInstaller } from '../installer'
 import { memoryFileBackend, useFileBackend } from '../files'
-import { routeTable } from '@/config/routes'
-import { appConfig, tabBar as appTabBar } from '@/config/app'
-import { resolvePage } from '@/config/pages'
-import { pinia } from '@/stores/pinia'
 
 export interface HarnessOptions {
   /** values already in storage before the app starts */
@@ -30,7 +29,7 @@ export interface HarnessOptions {
   fakeTimers?: boolean
   /** the root component holding the app hooks (App.vue) */
   root?: Component
-  /** more plugins for the Vue app (the app's store instance is always installed) */
+  /** more plugins for the Vue app (besides the defaults' plugins) */
   plugins?: Plugin[]
   /** replace some pages by route path */
   pages?: Record<string, Component>
@@ -41,6 +40,27 @@ export interface HarnessOptions {
   fetch?: (input: string, init?: RequestInit) => Promise<Response>
   /** runs after storage and timers are set, before the app mounts */
   beforeMount?: () => void
+  /** loads a route's page component (default: the harness defaults') */
+  resolve?: PageResolver
+}
+
+/** What an app gives every mount that does not name its own. */
+export interface HarnessDefaults {
+  routes: RouteConfig[]
+  tabBar?: TabBarConfig | null
+  globalStyle?: GlobalPageStyle | null
+  resolve: PageResolver
+  /** plugins every mount installs (the app's store instance) */
+  plugins?: Plugin[]
+  /** runs before each mount and after each unmount (the app drops its stores) */
+  reset?: () => void
+}
+
+let defaults: HarnessDefaults | null = null
+
+/** Sets what mounts use when their options leave it out. */
+export function setHarnessDefaults(next: HarnessDefaults | null): void {
+  defaults = next
 }
 
 export interface Harness {
@@ -65,15 +85,15 @@ export interface Harness {
   answerSheet(index: number | null): Promise<void>
   advance(ms: number): Promise<void>
   flush(): Promise<void>
-  back(): Promise<'kept' | 'back' | 'exit'>
+  back(): Promise<BackResult>
   exited(): boolean
   setPlatform(p: Platform | null): void
   unmount(): void
 }
 
-function resolverWith(pages: Record<string, Component> | undefined): PageResolver {
-  if (!pages) return resolvePage
-  return (path) => pages[path] ?? resolvePage(path)
+function resolverWith(base: PageResolver, pages: Record<string, Component> | undefined): PageResolver {
+  if (!pages) return base
+  return (path) => pages[path] ?? base(path)
 }
 
 async function settle(): Promise<void> {
@@ -93,16 +113,10 @@ function findByText(root: DOMWrapper<Element> | VueWrapper, text: string): DOMWr
   return containing.length ? containing[containing.length - 1]! : null
 }
 
-/** Drops every store instance, so the next use reads storage again like a fresh start. */
-export function resetStores(): void {
-  const internal = pinia as unknown as { _s: Map<string, { $dispose(): void }> }
-  for (const store of [...internal._s.values()]) store.$dispose()
-  pinia.state.value = {}
-}
-
-/** After a test: payment sheet, downloads, installer and files back to empty, on memory (a test may set its own before mounting). */
+/** After a test: payment and share sheets, downloads, installer and files back to empty, on memory (a test may set its own before mounting). */
 function resetDevices(): void {
   resetPayment()
+  resetShare()
   resetDownloads()
   resetInstaller()
   useFileBackend(memoryFileBackend())
@@ -118,13 +132,17 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
   setPlatformOverride(options.platform ?? null)
   resetNavigation()
   resetFeedback()
+  const routes = options.routes ?? defaults?.routes
+  const resolve = options.resolve ?? defaults?.resolve
+  if (!routes || !resolve) throw new Error('the harness has no routes: app tests mount through "@/testing"')
   installRoutes(
-    options.routes ?? routeTable,
-    options.tabBar ?? appTabBar,
-    options.globalStyle ?? appConfig.globalStyle,
-    resolverWith(options.pages),
+    routes,
+    options.tabBar ?? defaults?.tabBar ?? null,
+    options.globalStyle ?? defaults?.globalStyle ?? null,
+    resolverWith(resolve, options.pages),
   )
-  resetStores()
+  const reset = defaults?.reset
+  reset?.()
   setFetch(options.fetch ?? (() => Promise.reject(new TypeError('no server in this test'))))
   const feedback: FeedbackRecord[] = []
   const stopFeedback = onFeedback((r) => feedback.push(r))
@@ -133,7 +151,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
   const wrapper = mount(KitApp, {
     props: { root: options.root ?? null, launch: !start },
     attachTo: document.body,
-    global: { plugins: [pinia, ...(options.plugins ?? [])] },
+    global: { plugins: [...(defaults?.plugins ?? []), ...(options.plugins ?? [])] },
   })
 
   const top = () => wrapper.find('[data-kit-top="true"]')
@@ -198,7 +216,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
       resetFeedback()
       resetRuntime()
       resetAppHooks()
-      resetStores()
+      reset?.()
       resetDevices()
       setFetch(null)
       setPlatformOverride(null)

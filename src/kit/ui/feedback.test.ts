@@ -220,7 +220,9 @@ describe('KitOverlays', () => {
   it('hands the typed text of an editable modal, and hides cancel when asked', async () => {
     const wrapper = mount(KitOverlays)
     const pending = modal({ title: '修改昵称', editable: true, content: '张三', placeholderText: '请输入', showCancel: false })
-    await nextTick()
+    // the form field loads with the first editable modal
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const input = wrapper.find('[data-kit-modal-input] input')
     expect((input.element as HTMLInputElement).value).toBe('张三')
     expect(input.attributes('placeholder')).toBe('请输入')

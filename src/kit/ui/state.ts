@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { failure, type KitFailure } from '../calls'
+import { openOverlay, resetOverlays } from './overlays'
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 
@@ -58,21 +59,35 @@ export const uiState = reactive<UiState>({ slot: null, modal: null, sheet: null 
 
 let nextId = 1
 let slotTimer: ReturnType<typeof setTimeout> | null = null
+// a shown loading is an overlay that back closes; a toast is not
+let loadingOverlay: (() => void) | null = null
 
 function clearSlotTimer(): void {
   if (slotTimer !== null) clearTimeout(slotTimer)
   slotTimer = null
 }
 
+function setSlot(view: ToastView | LoadingView | null): void {
+  loadingOverlay?.()
+  loadingOverlay = null
+  uiState.slot = view
+  if (view?.kind === 'loading') {
+    loadingOverlay = openOverlay('loading', () => {
+      loadingOverlay = null
+      if (uiState.slot?.id === view.id) uiState.slot = null
+    })
+  }
+}
+
 export function showToastView(options: Omit<ToastView, 'kind' | 'id'>): ToastView {
   clearSlotTimer()
   const view: ToastView = { kind: 'toast', id: nextId++, ...options }
-  uiState.slot = view
+  setSlot(view)
   // A duration of 0 or less keeps the toast until it is hidden or replaced.
   if (view.duration > 0) {
     slotTimer = setTimeout(() => {
       slotTimer = null
-      if (uiState.slot?.id === view.id) uiState.slot = null
+      if (uiState.slot?.id === view.id) setSlot(null)
     }, view.duration)
   }
   return view
@@ -81,7 +96,7 @@ export function showToastView(options: Omit<ToastView, 'kind' | 'id'>): ToastVie
 export function showLoadingView(options: Omit<LoadingView, 'kind' | 'id'>): LoadingView {
   clearSlotTimer()
   const view: LoadingView = { kind: 'loading', id: nextId++, ...options }
-  uiState.slot = view
+  setSlot(view)
   return view
 }
 
@@ -89,7 +104,7 @@ export function showLoadingView(options: Omit<LoadingView, 'kind' | 'id'>): Load
 export function closeSlot(kind: 'toast' | 'loading'): void {
   if (uiState.slot?.kind !== kind) return
   clearSlotTimer()
-  uiState.slot = null
+  setSlot(null)
 }
 
 interface PendingModal {
@@ -97,6 +112,8 @@ interface PendingModal {
   onOpen: () => void
   resolve: (answer: ModalAnswer) => void
   reject: (error: KitFailure) => void
+  /** leaves the list of overlays */
+  closed: () => void
 }
 
 // The first entry is the open modal; the rest wait behind it in order.
@@ -109,7 +126,9 @@ export function enqueueModal(
 ): { view: ModalView; answer: Promise<ModalAnswer> } {
   const view: ModalView = { id: nextId++, ...options, value: options.editable ? options.content : '' }
   const answer = new Promise<ModalAnswer>((resolve, reject) => {
-    modalQueue.push({ view, onOpen, resolve, reject })
+    // one waiting behind another is not seen yet: back closes only the open one
+    const closed = openOverlay('modal', () => cancelModal(view), { visible: () => modalQueue[0]?.view === view })
+    modalQueue.push({ view, onOpen, resolve, reject, closed })
   })
   if (modalQueue.length === 1) {
     uiState.modal = view
@@ -125,10 +144,24 @@ function shiftModal(): void {
   next?.onOpen()
 }
 
+/** Back, or its page has gone: the modal answers cancel, whether open or still waiting. */
+function cancelModal(view: ModalView): void {
+  const i = modalQueue.findIndex((p) => p.view === view)
+  if (i < 0) return
+  if (i === 0) {
+    answerOpenModal({ confirm: false })
+    return
+  }
+  const [waiting] = modalQueue.splice(i, 1)
+  waiting!.closed()
+  waiting!.resolve({ confirm: false, cancel: true, ...(view.editable ? { content: view.value } : {}) })
+}
+
 /** Answers the open modal; false when none is open. */
 export function answerOpenModal(answer: { confirm: boolean; content?: string }): boolean {
   const open = modalQueue[0]
   if (!open) return false
+  open.closed()
   shiftModal()
   const result: ModalAnswer = { confirm: answer.confirm, cancel: !answer.confirm }
   // The form writes the edited text into the view.
@@ -141,6 +174,7 @@ interface PendingSheet {
   view: SheetView
   resolve: (tapIndex: number) => void
   reject: (error: KitFailure) => void
+  closed: () => void
 }
 
 let openSheet: PendingSheet | null = null
@@ -152,7 +186,10 @@ export function openSheetView(options: Omit<SheetView, 'id'>): { view: SheetView
   answerOpenSheet(null)
   const view: SheetView = { id: nextId++, ...options }
   const answer = new Promise<number>((resolve, reject) => {
-    openSheet = { view, resolve, reject }
+    const closed = openOverlay('actionSheet', () => {
+      if (openSheet?.view === view) answerOpenSheet(null)
+    })
+    openSheet = { view, resolve, reject, closed }
   })
   uiState.sheet = view
   return { view, answer }
@@ -164,6 +201,7 @@ export function answerOpenSheet(index: number | null): boolean {
   if (!open) return false
   if (index !== null && (!Number.isInteger(index) || index < 0 || index >= open.view.itemList.length)) return false
   openSheet = null
+  open.closed()
   uiState.sheet = null
   if (index === null) open.reject(failure('actionSheet', CANCELLED))
   else open.resolve(index)
@@ -173,9 +211,10 @@ export function answerOpenSheet(index: number | null): boolean {
 /** Clears every overlay; pending modals and sheets fail as dismissed. For tests. */
 export function resetUiState(): void {
   clearSlotTimer()
-  uiState.slot = null
+  setSlot(null)
   const pending = modalQueue.splice(0)
   uiState.modal = null
   for (const p of pending) p.reject(failure('modal', CANCELLED))
   answerOpenSheet(null)
+  resetOverlays()
 }

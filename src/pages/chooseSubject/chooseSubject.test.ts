@@ -2,7 +2,7 @@ import { KitScrollArea } from '@/kit/controls'
 import { memoryBackend } from '@/kit/storage'
 import { useSecretBackend } from '@/kit/secret'
 import { setClock } from '@/kit/runtime'
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 import { getMemberStore, type UserSubject } from '@/stores'
 import { PATHS, fakeSubjectServer, sampleCatalogue, type FakeSubjectServer } from '@/api/subject.testing'
 

@@ -1,4 +1,4 @@
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 import { fakeApi, type FakeApi } from '@/api/accountTesting'
 
 const RESET = 'POST /authClient/client/forgetPassword'

@@ -1,5 +1,5 @@
 import { setOpenUrlHandler } from '@/kit/runtime'
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 
 let app: Harness
 afterEach(() => {

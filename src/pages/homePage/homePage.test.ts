@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { KitSwiper } from '@/kit/controls'
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 import { installPrivacyGuards } from '@/utils/privacy'
 import { PRIVACY_AGREED_KEY } from '@/utils/storageKeys'
 

@@ -1,5 +1,5 @@
 import App from '@/App.vue'
-import { mountApp, type Harness } from '@/kit/testing'
+import { mountApp, type Harness } from '@/testing'
 import { openPage } from '@/kit'
 import { PRIVACY_AGREED_KEY } from '@/utils/storageKeys'
 import { deferredInits, markPrivacyAgreed } from '@/utils/privacy'

@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { openPage } from '@/kit'
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 import { getSecret } from '@/kit/secret'
 import { uiState } from '@/kit/ui/state'
 import { getMemberStore } from '@/stores'

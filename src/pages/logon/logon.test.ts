@@ -1,4 +1,4 @@
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 import { deferred, fakeApi, type FakeApi } from '@/api/accountTesting'
 
 const REGISTER = 'POST /authClient/client/register'

@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { addCallHook, openedUrls, setClock, setOpenUrlHandler } from '@/kit'
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 import { resetDownloads, setDownloadFetch } from '@/kit/download'
 import { memoryFileBackend, readFile, useFileBackend } from '@/kit/files'
 import { SIMULATED_INSTALL_MS, broadcastPackageAdded, installedPackages, packageReceiverCount, resetInstaller, setInstallOutcome } from '@/kit/installer'
@@ -265,6 +265,22 @@ describe('update check on Android', () => {
     await app.flush()
     expect(installedPackages()).toEqual(['_downloads/lanzhi-tcm-1.0.27.apk'])
     expect((await readFile('_downloads/lanzhi-tcm-1.0.27.apk'))?.size).toBe(1000)
+  })
+
+  it('a download that stalls for 60000 ms fails down the failure path, and the buttons come back', async () => {
+    await open()
+    await check()
+    const feed = new Feed()
+    packages.push(() => packageAnswer(feed, { 'content-length': '1000' }))
+    await app.tap('立即更新')
+    feed.push(400)
+    await app.flush()
+    await app.advance(59999)
+    expect(app.find('[data-upgrade-progress]').text()).toBe('下载中40%')
+    await app.advance(1)
+    expect(app.toasts()).toEqual(['下载失败'])
+    expect(upgradeText()).toContain('立即更新')
+    expect(await readFile('_downloads/lanzhi-tcm-1.0.27.apk')).toBeNull()
   })
 
   it('the hardware back is swallowed; "以后再说" leaves an optional update', async () => {

@@ -1,5 +1,6 @@
 import { defineComponent, h } from 'vue'
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
+import { openPage } from '@/kit'
 
 const Choice = defineComponent({ setup: () => () => h('p', '选择考试类别页') })
 const pages = { 'pages/chooseSubject/chooseSubject': Choice }
@@ -19,12 +20,30 @@ describe('start page', () => {
     expect(app.stack()).toEqual(['pages/chooseSubject/chooseSubject'])
   })
 
-  it('opens the landing page on a tap, and the timer then leaves it alone', async () => {
+  it('opens the landing page on a tap, and the timer waits while it is covered', async () => {
     app = await mountPage('/pages/start/start', { pages })
     await app.advance(800)
     await app.tap('[data-start-link]')
     expect(app.stack()).toEqual(['pages/start/start', 'pages/firstNews/firstNews'])
     await app.advance(5000)
     expect(app.stack()).toEqual(['pages/start/start', 'pages/firstNews/firstNews'])
+  })
+
+  it.each([
+    ['a tap', async () => app.tap('[data-start-link]')],
+    ['a page that covers it', async () => void (await openPage({ url: '/pages/greet/greet' }))],
+  ])('after %s, back on top it goes on with the rest of its 2000 ms, then the certificate choice', async (_name, cover) => {
+    app = await mountPage('/pages/start/start', { pages })
+    await app.advance(800)
+    await cover()
+    await app.flush()
+    await app.advance(10000)
+    expect(app.stack()).toHaveLength(2)
+    await app.back()
+    expect(app.topRoute()).toBe('pages/start/start')
+    await app.advance(1199)
+    expect(app.topRoute()).toBe('pages/start/start')
+    await app.advance(1)
+    expect(app.stack()).toEqual(['pages/chooseSubject/chooseSubject'])
   })
 })

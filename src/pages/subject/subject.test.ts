@@ -1,4 +1,4 @@
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 import { getMemberStore } from '@/stores'
 import { certificateNames } from './certificateNames'
 

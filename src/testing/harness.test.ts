@@ -1,8 +1,8 @@
 import { defineComponent, h } from 'vue'
 import { mountApp, mountPage } from './index'
-import { modal, toast } from '../ui/feedback'
-import { redirectPage } from '../nav'
-import { onPageLoad } from '../nav/context'
+import { modal, toast } from '@/kit/ui/feedback'
+import { redirectPage } from '@/kit/nav'
+import { onPageLoad } from '@/kit/nav/context'
 import { getMemberStore } from '@/stores/member'
 
 const Probe = defineComponent({
@@ -54,7 +54,7 @@ describe('test harness', () => {
 
   it('switches the platform', async () => {
     const app = await mountPage('/pages/login/login', { platform: 'ios' })
-    const { systemInfoSync } = await import('../device')
+    const { systemInfoSync } = await import('@/kit/device')
     expect(systemInfoSync().platform).toBe('ios')
     app.setPlatform(null)
     expect(systemInfoSync().platform).toBe('android')
