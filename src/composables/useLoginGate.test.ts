@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small host pages for the tests */
 import { defineComponent, h } from 'vue'
 import { openPage } from '@/kit'
-import { mountPage, type Harness } from '@/kit/testing'
+import { mountPage, type Harness } from '@/testing'
 import { fakeApi } from '@/api/accountTesting'
 import { getMemberStore } from '@/stores/member'
 import { useLoginGate } from './useLoginGate'
