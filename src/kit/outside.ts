@@ -3,6 +3,7 @@
 // clear failure instead of pretending to work.
 import { defineCall, failure } from './calls'
 import { runPayment, type PaymentOk, type PaymentOptions } from './payment'
+import { runShare, type ShareOk, type ShareOptions } from './share'
 
 /** The guarded calls, in the privacy gate's order ('systemInfo' and 'networkType' live in device.ts). */
 export const guardedCallNames = [
@@ -181,5 +182,6 @@ export const providerLogin = notInBrowser<{ provider: string }, { code?: string;
 export const providerUserInfo = notInBrowser<{ provider: string }, { userInfo: Record<string, unknown> }>(
   'providerUserInfo',
 )
-export const share = notInBrowser<Record<string, unknown>, OkAnswer>('share')
+/** Shares to WeChat; in the browser through the simulated share sheet. */
+export const share = defineCall<ShareOptions, ShareOk>('share', runShare)
 export const requestPayment = defineCall<PaymentOptions, PaymentOk>('requestPayment', runPayment)

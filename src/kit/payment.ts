@@ -1,7 +1,7 @@
 // App payment through an outside provider. A browser has no provider app, so a payment opens
 // a small simulated provider sheet (pay / cancel); tests answer by a switch instead.
-import { reactive } from 'vue'
 import { failure } from './calls'
+import { simulatedSheet } from './simulatedSheet'
 
 export type PaymentProvider = 'alipay' | 'wechat'
 
@@ -36,32 +36,22 @@ export interface PaymentSheetView {
   providerName: string
 }
 
-export const paymentState = reactive<{ sheet: PaymentSheetView | null }>({ sheet: null })
-
 const NAME = 'requestPayment'
 const providerNames: Record<PaymentProvider, string> = { alipay: '支付宝', wechat: '微信支付' }
 const WECHAT_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
 
-let outcome: SimulatedPaymentOutcome | null = null
+const sheet = simulatedSheet<PaymentSheetView, SimulatedPaymentOutcome>(
+  NAME,
+  { success: null, cancel: 'cancel', 'cancel-2': 'errCode -2', fail: 'provider error' },
+  'another payment is in progress',
+)
 let nextId = 1
-let pending: { view: PaymentSheetView; resolve: (ok: PaymentOk) => void; reject: (e: unknown) => void } | null = null
+
+export const paymentState: { readonly sheet: PaymentSheetView | null } = sheet.state
 
 /** Every later payment answers this way at once, without the sheet; null goes back to the sheet. For tests. */
 export function setPaymentOutcome(next: SimulatedPaymentOutcome | null): void {
-  outcome = next
-}
-
-function answerBy(o: SimulatedPaymentOutcome): PaymentOk {
-  switch (o) {
-    case 'success':
-      return { errMsg: `${NAME}:ok` }
-    case 'cancel':
-      throw failure(NAME, 'cancel')
-    case 'cancel-2':
-      throw failure(NAME, 'errCode -2')
-    case 'fail':
-      throw failure(NAME, 'provider error')
-  }
+  sheet.setOutcome(next)
 }
 
 function checkOrderInfo(provider: unknown, info: unknown): PaymentProvider {
@@ -88,32 +78,15 @@ export function runPayment(options: PaymentOptions): Promise<PaymentOk> {
   } catch (error) {
     return Promise.reject(error)
   }
-  if (outcome !== null) {
-    const o = outcome
-    return new Promise<PaymentOk>((resolve) => resolve(answerBy(o)))
-  }
-  if (pending) return Promise.reject(failure(NAME, 'another payment is in progress'))
-  const view: PaymentSheetView = { id: nextId++, provider, providerName: providerNames[provider] }
-  return new Promise<PaymentOk>((resolve, reject) => {
-    pending = { view, resolve, reject }
-    paymentState.sheet = view
-  })
+  return sheet.run({ id: nextId++, provider, providerName: providerNames[provider] })
 }
 
 /** Answers the open sheet as its buttons do: true pays, false cancels. False when none is open. */
 export function answerPaymentSheet(confirm: boolean): boolean {
-  const open = pending
-  if (!open) return false
-  pending = null
-  paymentState.sheet = null
-  if (confirm) open.resolve({ errMsg: `${NAME}:ok` })
-  else open.reject(failure(NAME, 'cancel'))
-  return true
+  return sheet.answer(confirm)
 }
 
 /** Closes an open sheet as cancelled and clears the switch. For tests. */
 export function resetPayment(): void {
-  answerPaymentSheet(false)
-  outcome = null
+  sheet.reset()
 }
-

@@ -14,6 +14,8 @@ import { resetRuntime } from '../runtime'
 import { resetAppHooks } from '../nav/app'
 import { setFetch } from '../http'
 import { resetPayment } from '../payment'
+import { resetShare } from '../share'
+import { closeImagePreview } from '../preview'
 import { resetDownloads } from '../download'
 import { resetInstaller } from '../installer'
 import { memoryFileBackend, useFileBackend } from '../files'
@@ -100,9 +102,11 @@ export function resetStores(): void {
   pinia.state.value = {}
 }
 
-/** After a test: payment sheet, downloads, installer and files back to empty, on memory (a test may set its own before mounting). */
+/** After a test: payment and share sheets, preview, downloads, installer and files back to empty, on memory (a test may set its own before mounting). */
 function resetDevices(): void {
   resetPayment()
+  resetShare()
+  closeImagePreview()
   resetDownloads()
   resetInstaller()
   useFileBackend(memoryFileBackend())
