@@ -60,6 +60,39 @@ describe('paged list', () => {
     expect(list.rows.value).toEqual(['a', 'b'])
   })
 
+  it.each([
+    ['a first page', 1, []],
+    ['a later page', 2, ['a']],
+  ])('an unusable answer for %s counts as failed and is asked again', async (_name, page, left) => {
+    const { list, asked, pending, answer } = pager()
+    const first = list.reload()
+    answer(['a'], true)
+    await first
+    const failing = page === 1 ? list.reload() : list.loadMore()
+    pending.at(-1)!.resolve({ rows: ['ignored'], hasMore: false, unusable: true })
+    expect(await failing).toBe(false)
+    expect(list.status()).toBe('failed')
+    expect(list.rows.value).toEqual(left)
+    void list.loadMore()
+    expect(asked).toEqual([1, page, page])
+  })
+
+  it('asks a failed first page again at the next bottom event, not the second', async () => {
+    const { list, asked, answer, fail } = pager()
+    const first = list.reload()
+    answer(['a'], true)
+    await first
+    const refresh = list.reload()
+    fail()
+    await refresh
+    expect(list.rows.value).toEqual(['a'])
+    const again = list.loadMore()
+    answer(['b'], false)
+    await again
+    expect(asked).toEqual([1, 1, 1])
+    expect(list.rows.value).toEqual(['b'])
+  })
+
   it('drops the answer of a load that a reload superseded', async () => {
     const { list, pending, asked } = pager()
     const first = list.reload()
