@@ -46,6 +46,8 @@ export interface PagedList<T> {
 
 export interface PagedListOptions {
   pageSize?: number
+  /** Hears a failed page (rejected or unusable), unless a later load superseded it. */
+  onFailure?: (pageNum: number, error: unknown) => void
 }
 
 /** More pages exist while fewer rows than the total have arrived. */
@@ -89,6 +91,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
         }
         failedPage = page
         failed.value = true
+        options.onFailure?.(page, new Error('no rows in the answer'))
         return false
       }
       rows.value = page === 1 ? [...chunk.rows] : [...rows.value, ...chunk.rows]
@@ -100,6 +103,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       failedPage = page
       failed.value = true
       console.warn('[pagedList] 分页加载失败', page, error)
+      options.onFailure?.(page, error)
       return false
     } finally {
       if (mine === generation) loading.value = false
