@@ -15,7 +15,10 @@ const HOME = 'GET /video/app/advertPage/getAdAllInfo'
 const CHECK = 'GET /user/applet/app/apk/getLastAppUrl'
 
 const Stub = (name: string) => defineComponent({ setup: () => () => h('p', name) })
-const PAGES = { [CHOOSE]: Stub('选择考试类别'), [LOGIN]: Stub('登录') }
+// the pages it opens stand in: only the arrival counts here
+const PAGES = Object.fromEntries(
+  [CHOOSE, LOGIN, 'pages/advertNewsList/advertNewsList', 'pages/advertNews/advertNews', 'pages/advertPage/advertPage'].map((route) => [route, Stub(route)]),
+)
 
 const card = (id: number, subjectId: number, subjectName: string, sort: number): UserSubject => ({ id, subjectId, subjectName, sort })
 const CARDS = [card(4, 1, '中医执业医师', 1), card(501, 4, '中医执业助理医师', 2)]
