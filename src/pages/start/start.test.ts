@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small stand-in pages for the tests */
 import { defineComponent, h } from 'vue'
 import { mountPage, type Harness } from '@/kit/testing'
 
