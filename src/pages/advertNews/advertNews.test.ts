@@ -126,6 +126,10 @@ describe('sharing an article', () => {
       }),
     ])
     expect(shareState.sheet).toMatchObject({ title: ARTICLE.title, href: 'https://www.lanzhi-tcm.example/newH5/news/11' })
+    // a second tap while the sheet is open does nothing
+    await h.tap('分享文章')
+    expect(shared).toHaveLength(1)
+    expect(h.toasts()).toEqual([])
     answerShareSheet(true)
     await h.flush()
     expect(h.toasts()).toEqual(['分享成功'])
