@@ -22,7 +22,11 @@ let app: Harness | undefined
 let shared: ShareOptions[]
 let undoHook: () => void
 
-beforeAll(() => installPrivacyGuards())
+beforeAll(async () => {
+  installPrivacyGuards()
+  // the preview's code, which the frame loads with the first preview, ready before the tests run
+  await import('@/kit/preview/ImagePreview.vue')
+})
 
 beforeEach(() => {
   shared = []
@@ -65,11 +69,13 @@ describe('news article', () => {
     const h = await open()
     await h.tap('[data-picture="1"]')
     expect(previewState.view).toMatchObject({ urls: ['https://img.example/n1.png', 'https://img.example/n2.png'], start: 1 })
-    // the preview's code loads with the first preview
-    await vi.waitFor(async () => {
-      await h.flush()
-      expect(h.wrapper.find('[data-kit-preview-index]').text()).toBe('2 / 2')
-    })
+    await vi.waitFor(
+      async () => {
+        await h.flush()
+        expect(h.wrapper.find('[data-kit-preview-index]').text()).toBe('2 / 2')
+      },
+      { timeout: 5000 },
+    )
   })
 
   it('the heart toggles for this visit only, sending and storing nothing', async () => {
