@@ -1,6 +1,6 @@
 // The browser's stand-in for an outside app (a payment provider, WeChat): a sheet that shows
 // what would be handed over and asks to go on or to cancel. Tests answer by a switch instead.
-import { computed, reactive, shallowRef, watch, type ComputedRef, type ShallowRef } from 'vue'
+import { reactive } from 'vue'
 import { failure } from './calls'
 
 export interface SimulatedOk {
@@ -63,29 +63,3 @@ export function simulatedSheet<V, O extends string>(name: string, outcomes: Reco
   return sheet
 }
 
-export interface SheetView<V> {
-  /** The view to draw: the open one, or the last one while the sheet fades out. */
-  last: ShallowRef<V | null>
-  shown: ComputedRef<boolean>
-  /** For the popup's show event: closing it otherwise (a tap on the mask) cancels. */
-  onShow(value: boolean): void
-}
-
-/** For a sheet's component, in its setup. */
-export function useSheetView<V>(state: { readonly sheet: V | null }, answer: (confirm: boolean) => boolean): SheetView<V> {
-  const last = shallowRef<V | null>(null) as ShallowRef<V | null>
-  watch(
-    () => state.sheet,
-    (v) => {
-      if (v) last.value = v
-    },
-    { immediate: true },
-  )
-  return {
-    last,
-    shown: computed(() => state.sheet !== null),
-    onShow(value) {
-      if (!value) answer(false)
-    },
-  }
-}
