@@ -1,39 +1,13 @@
 // Paints the splash background (warm paper, a pale sun, ink-wash hills and a leafy sprig)
-// and the app logo as PNG files into public/static/images/, and the logo as the page's icon
-// (public/favicon.png).
+// and the app logo (a PNG with transparency, and a JPEG on white for sharing) into
+// public/static/images/, and the logo as the page's icon (public/favicon.png).
 // Run with: npx tsx build/make-splash-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { png } from './png.ts'
-
-type RGB = [number, number, number]
-
-const clamp01 = (v: number) => Math.max(0, Math.min(1, v))
-const smooth = (e0: number, e1: number, v: number) => {
-  const t = clamp01((v - e0) / (e1 - e0))
-  return t * t * (3 - 2 * t)
-}
-const mix = (a: RGB, b: RGB, t: number): RGB => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
-const hex = (h: string): RGB => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)]
-
-function distToSegment(x: number, y: number, [x1, y1]: number[], [x2, y2]: number[]): number {
-  const dx = x2 - x1
-  const dy = y2 - y1
-  const t = clamp01(((x - x1) * dx + (y - y1) * dy) / (dx * dx + dy * dy))
-  return Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy))
-}
-
-/** Coverage (0..1) of a pointed leaf from its base, along an angle (radians). */
-function leaf(x: number, y: number, bx: number, by: number, angle: number, length: number, width: number): number {
-  const dx = x - bx
-  const dy = y - by
-  const u = dx * Math.cos(angle) + dy * Math.sin(angle)
-  const v = -dx * Math.sin(angle) + dy * Math.cos(angle)
-  if (u < -1 || u > length + 1) return 0
-  const half = (width / 2) * Math.sin((Math.PI * clamp01(u / length)) ** 0.9)
-  return clamp01(half - Math.abs(v) + 0.5)
-}
+import { jpeg } from './jpeg.ts'
+import { clamp01, distToSegment, hex, leaf, mix, ridge, smooth } from './paint.ts'
 
 // ---- splash background, 750 × 1624 (a 375-point-wide phone at 2×) ----
 
@@ -46,9 +20,6 @@ const SUN = hex('#e8b487')
 const FAR_HILL = hex('#d8bf9f')
 const NEAR_HILL = hex('#a9825f')
 const INK = hex('#7a5a40')
-
-const ridge = (x: number, base: number, parts: [amp: number, period: number, phase: number][]) =>
-  base - parts.reduce((sum, [amp, period, phase]) => sum + amp * Math.sin((x / period) * 2 * Math.PI + phase), 0)
 
 const sprig = [[-10, 230], [90, 190], [190, 150], [280, 128], [360, 122]]
 const leaves: [number, number, number, number, number][] = [
@@ -105,6 +76,14 @@ const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'st
 mkdirSync(outDir, { recursive: true })
 writeFileSync(join(outDir, 'start-bg.png'), png(W, H, 3, background))
 writeFileSync(join(outDir, 'logo.png'), png(200, 200, 4, logo))
+const WHITE: [number, number, number] = [255, 255, 255]
+writeFileSync(
+  join(outDir, 'logo.jpg'),
+  jpeg(200, 200, (x, y) => {
+    const [r, g, b, a] = logo(x, y)
+    return mix(WHITE, [r!, g!, b!], a! / 255)
+  }),
+)
 
 // the page's icon: the logo at 64 × 64, each pixel the mean of 4 × 4 samples
 const ICON = 64

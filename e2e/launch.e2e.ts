@@ -1,9 +1,5 @@
 import assert from 'node:assert/strict'
-import { eventually, openApp, topPagesSeen, test, waitForTop } from './lib.ts'
-
-// Storage keys are kept under "lz:" as {"v": value}.
-const seedMember = (fields: Record<string, unknown>) =>
-  `localStorage.setItem('lz:member', ${JSON.stringify(JSON.stringify({ v: JSON.stringify(fields) }))})`
+import { eventually, openApp, seedMember, topPagesSeen, test, waitForTop } from './lib.ts'
 
 test('a first start without "member" opens the certificate choice at once, logging the guest launch', async ({ page, shot }) => {
   const pictures: string[] = []

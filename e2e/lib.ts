@@ -226,3 +226,29 @@ export async function passwordLogin(login: Locator, username: string, password: 
   await login.locator('[data-agree]').tap()
   await login.locator('[data-login-submit]').tap()
 }
+/** A start-up script that puts a member record in storage (kept under "lz:" as {"v": its JSON text}). */
+export const seedMember = (fields: Record<string, unknown>): string =>
+  `localStorage.setItem('lz:member', ${JSON.stringify(JSON.stringify({ v: JSON.stringify(fields) }))})`
+
+/** A member record whose current certificate is the given one (certificate 1 by default). */
+export function withCertificate(subjectId = 1, subjectName = '中医执业医师', fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return { currentSubjectId: subjectId, currentSubjectInfo: { id: 0, subjectId, subjectName, sort: 1 }, ...fields }
+}
+
+/** Logs the seeded account (zhangsan) in at the stand-in and answers its login token. */
+export async function seededToken(origin: string): Promise<string> {
+  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ typeLogin: 1, username: 'zhangsan', password: 'abc123456', phone: '', smsCode: '', status: 0 }),
+  })
+  const answer = (await res.json()) as { code: number; data?: { access_token?: string } }
+  if (answer.code !== 200 || !answer.data?.access_token) throw new Error(`the stand-in did not log the seeded user in: ${JSON.stringify(answer)}`)
+  return answer.data.access_token
+}
+
+/** A start-up script that keeps a login token in the secret store, where a login leaves it. */
+export const seedToken = (token: string): string => `localStorage.setItem('lz-secret:token', ${JSON.stringify(token)})`
+
+/** A start-up script that records privacy consent, as a login does. */
+export const seedConsent = `localStorage.setItem('lz:APP_PRIVACY_AGREED', ${JSON.stringify(JSON.stringify({ v: '1' }))})`

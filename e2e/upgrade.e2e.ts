@@ -1,41 +1,23 @@
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
 import { PACKAGE_NAME, setVersionScenario } from '../server/routes/version.ts'
-import { eventually, kitCall, openApp, test, waitForTop } from './lib.ts'
+import { eventually, openApp, seedMember, test, waitForTop, withCertificate } from './lib.ts'
 
 const HOST = 'pages/firstNews/firstNews'
 const UPGRADE = 'pages/rk-upgrade/upgrade'
 
-declare global {
-  interface Window {
-    __e2eHost?: boolean
-    __app?: { runUpdateCheck(form?: 'landing' | 'settings'): Promise<void> }
-  }
-}
-
-/** Starts the check as the landing page will, through the app's test handle (the host is still a placeholder). */
-async function runCheck(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof window.__app?.runUpdateCheck === 'function')
-  await page.evaluate(() => window.__app!.runUpdateCheck('landing'))
-}
-
-test('an Android update opens the upgrade page over the host and downloads with progress', async ({ page, context, control, shot }) => {
+test('an Android update opens the upgrade page over the landing page and downloads with progress', async ({ page, context, control, shot }) => {
   setVersionScenario({ update: 'optional', package: 'slow', chunkDelayMs: 60 })
+  await context.addInitScript(seedMember(withCertificate()))
   await context.addInitScript(() => {
-    window.__e2eHost = true
     // consent given before: the landing form of the check runs only with it
     localStorage.setItem('lz:APP_PRIVACY_AGREED', JSON.stringify({ v: '1' }))
   })
+  // the entry page leads to the landing page, which checks for an update when it loads
   await openApp(page)
-  await kitCall(page, 'relaunch', { url: `/${HOST}` })
-  await waitForTop(page, HOST)
-  await shot('host')
 
-  await runCheck(page)
-
-  const upgrade = await waitForTop(page, UPGRADE)
-  // the host stays visible under the transparent page
-  assert.ok(await page.locator(`section[data-kit-page="${HOST}"] [data-kit-placeholder]`).isVisible())
+  const upgrade = await waitForTop(page, UPGRADE, 8_000)
+  // the landing page stays visible under the transparent page
+  assert.ok(await page.locator(`section[data-kit-page="${HOST}"] [data-section="news"]`).isVisible())
   await upgrade.getByText('发现新版本1.0.27').waitFor()
   await upgrade.getByText('新增考点视频离线下载', { exact: false }).waitFor()
   const checks = await control.requests('/user/applet/app/apk/getLastAppUrl')

@@ -70,3 +70,10 @@ export function fail(msg: string, code = 500): ApiResult {
 export function pageRows(rows: unknown[], total = rows.length, msg = '查询成功'): ApiResult {
   return { code: 200, msg, rows, total }
 }
+
+/** The origin the caller reached the stand-in at, for addresses of files it serves itself. */
+export function requestOrigin(ctx: ApiContext): string {
+  const forwarded = ctx.headers['x-forwarded-proto']
+  const proto = typeof forwarded === 'string' && forwarded ? forwarded.split(',')[0]!.trim() : 'http'
+  return `${proto}://${ctx.headers.host ?? '127.0.0.1'}`
+}

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_ORIGIN: string
   readonly VITE_PLATFORM: string
   readonly VITE_ICON_FONT_HOST: string
+  readonly VITE_SHARE_URL: string
 }
 
 interface ImportMeta {

@@ -1,7 +1,6 @@
 // What end-to-end tests may start that no built page starts yet. Loaded only when a test
 // asks for it before start-up, so the app itself never carries it.
-import { runUpdateCheck } from '@/pages/rk-upgrade/checkVersion'
 import { payOrder } from '@/utils/payment'
 
-export const testHandle = { runUpdateCheck, payOrder }
+export const testHandle = { payOrder }
 export type TestHandle = typeof testHandle

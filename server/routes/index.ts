@@ -1,9 +1,10 @@
 import type { AreaModule } from '../api.ts'
 import { account } from './account.ts'
 import { health } from './health.ts'
+import { home } from './home.ts'
 import { service } from './service.ts'
 import { subject } from './subject.ts'
 import { version } from './version.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version]
+export const areas: AreaModule[] = [health, subject, account, service, version, home]

@@ -1,4 +1,4 @@
-import { ok, type ApiContext, type AreaModule, type StateStore } from '../api.ts'
+import { ok, requestOrigin, type ApiContext, type AreaModule, type StateStore } from '../api.ts'
 
 // App versions and update packages. By default there is no newer version, so that no
 // screen of the app is covered by an upgrade offer; tests in this process switch the answer.
@@ -54,12 +54,6 @@ function notFound(): Response {
     status: 404,
     headers: { 'content-type': 'application/json; charset=utf-8' },
   })
-}
-
-function originOf(ctx: ApiContext): string {
-  const forwarded = ctx.headers['x-forwarded-proto']
-  const proto = typeof forwarded === 'string' && forwarded ? forwarded.split(',')[0]!.trim() : 'http'
-  return `${proto}://${ctx.headers.host ?? '127.0.0.1'}`
 }
 
 function pieces(bytes: Buffer, delayMs: number): ReadableStream<Uint8Array> {
@@ -118,7 +112,7 @@ export const version: AreaModule = (api) => {
     return ok({
       versionCode: LATEST_VERSION,
       content: RELEASE_NOTES,
-      fileUrl: ios ? STORE_URL : `${originOf(ctx)}/prod-api/file/app/apk/${scenario.package}/${PACKAGE_NAME}`,
+      fileUrl: ios ? STORE_URL : `${requestOrigin(ctx)}/prod-api/file/app/apk/${scenario.package}/${PACKAGE_NAME}`,
       isForce: scenario.update === 'forced' ? 1 : 0,
     })
   })

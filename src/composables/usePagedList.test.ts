@@ -4,20 +4,24 @@ import { chunkFromPageList, chunkFromPageRows, usePagedList, type PageChunk } fr
 function pager() {
   const asked: number[] = []
   const pending: Deferred<PageChunk<string>>[] = []
-  const list = usePagedList<string>((pageNum, pageSize) => {
-    expect(pageSize).toBe(10)
-    asked.push(pageNum)
-    const d = deferred<PageChunk<string>>()
-    pending.push(d)
-    return d.promise
-  })
+  const failures: number[] = []
+  const list = usePagedList<string>(
+    (pageNum, pageSize) => {
+      expect(pageSize).toBe(10)
+      asked.push(pageNum)
+      const d = deferred<PageChunk<string>>()
+      pending.push(d)
+      return d.promise
+    },
+    { onFailure: (page) => void failures.push(page) },
+  )
   const answer = (rows: string[], hasMore: boolean) => pending.at(-1)!.resolve({ rows, hasMore })
   const fail = () => {
     const d = pending.at(-1)!
     // a rejected page
     ;(d as unknown as { resolve(v: Promise<never>): void }).resolve(Promise.reject(new Error('boom')))
   }
-  return { list, asked, pending, answer, fail }
+  return { list, asked, pending, answer, fail, failures }
 }
 
 beforeEach(() => {
@@ -58,6 +62,52 @@ describe('paged list', () => {
     await again
     expect(asked).toEqual([1, 2, 2])
     expect(list.rows.value).toEqual(['a', 'b'])
+  })
+
+  it.each([
+    ['a first page', 1, []],
+    ['a later page', 2, ['a']],
+  ])('an unusable answer for %s counts as failed and is asked again', async (_name, page, left) => {
+    const { list, asked, pending, answer } = pager()
+    const first = list.reload()
+    answer(['a'], true)
+    await first
+    const failing = page === 1 ? list.reload() : list.loadMore()
+    pending.at(-1)!.resolve({ rows: ['ignored'], hasMore: false, unusable: true })
+    expect(await failing).toBe(false)
+    expect(list.status()).toBe('failed')
+    expect(list.rows.value).toEqual(left)
+    void list.loadMore()
+    expect(asked).toEqual([1, page, page])
+  })
+
+  it('asks a failed first page again at the next bottom event, not the second', async () => {
+    const { list, asked, answer, fail } = pager()
+    const first = list.reload()
+    answer(['a'], true)
+    await first
+    const refresh = list.reload()
+    fail()
+    await refresh
+    expect(list.rows.value).toEqual(['a'])
+    const again = list.loadMore()
+    answer(['b'], false)
+    await again
+    expect(asked).toEqual([1, 1, 1])
+    expect(list.rows.value).toEqual(['b'])
+  })
+
+  it('reports a failed page, but not one a reload superseded', async () => {
+    const { list, pending, failures } = pager()
+    const first = list.reload()
+    pending[0]!.resolve({ rows: [], hasMore: false, unusable: true })
+    await first
+    expect(failures).toEqual([1])
+    const stale = list.reload()
+    void list.reload()
+    ;(pending[1] as unknown as { resolve(v: Promise<never>): void }).resolve(Promise.reject(new Error('boom')))
+    await stale
+    expect(failures).toEqual([1])
   })
 
   it('drops the answer of a load that a reload superseded', async () => {

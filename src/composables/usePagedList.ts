@@ -11,6 +11,11 @@ export const PAGE_SIZE = 10
 export interface PageChunk<T> {
   rows: T[]
   hasMore: boolean
+  /**
+   * The answer came but holds no page (no rows at all): the page counts as failed and is
+   * asked again, and a first page leaves the list empty. Rows and hasMore are not read.
+   */
+  unusable?: boolean
 }
 
 /** Asks one page; resolves with it, or rejects (the page counts as failed and is asked again). */
@@ -41,6 +46,8 @@ export interface PagedList<T> {
 
 export interface PagedListOptions {
   pageSize?: number
+  /** Hears a failed page (rejected or unusable), unless a later load superseded it. */
+  onFailure?: (pageNum: number, error: unknown) => void
 }
 
 /** More pages exist while fewer rows than the total have arrived. */
@@ -67,6 +74,8 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const failed = ref(false)
   // every load takes a number; only the latest one may change the list
   let generation = 0
+  // the page to ask again after a failure (a failed first page is asked again, not the second)
+  let failedPage = 1
 
   async function load(page: number): Promise<boolean> {
     const mine = ++generation
@@ -75,14 +84,26 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     try {
       const chunk = await fetchPage(page, pageSize)
       if (mine !== generation) return false
+      if (chunk.unusable) {
+        if (page === 1) {
+          rows.value = []
+          pageNum.value = 0
+        }
+        failedPage = page
+        failed.value = true
+        options.onFailure?.(page, new Error('no rows in the answer'))
+        return false
+      }
       rows.value = page === 1 ? [...chunk.rows] : [...rows.value, ...chunk.rows]
       pageNum.value = page
       finished.value = !chunk.hasMore
       return true
     } catch (error) {
       if (mine !== generation) return false
+      failedPage = page
       failed.value = true
       console.warn('[pagedList] 分页加载失败', page, error)
+      options.onFailure?.(page, error)
       return false
     } finally {
       if (mine === generation) loading.value = false
@@ -106,7 +127,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     },
     loadMore() {
       if (loading.value || finished.value) return Promise.resolve(false)
-      return load(pageNum.value + 1)
+      return load(failed.value ? failedPage : pageNum.value + 1)
     },
     clear() {
       generation++

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import {
+  absoluteFileAddress,
   absolutePath,
   docPath,
   fileExists,
   fileInfo,
   fileUrlOf,
   isInsideAppFolder,
+  loadableImageAddress,
   localFileUrl,
   memoryFileBackend,
   openFileWriter,
@@ -101,5 +103,33 @@ describe('files', () => {
     await expect(fileInfo({ filePath: '_doc/none' })).rejects.toEqual({ errMsg: 'fileInfo:fail file not found' })
     await expect(localFileUrl({ filePath: '_doc/none' })).rejects.toEqual({ errMsg: 'localFileUrl:fail file not found' })
     expect(await fileExists('/etc/passwd')).toBe(false)
+  })
+})
+
+describe('file addresses for the platform', () => {
+  it.each([
+    ['_www/static/images/logo.jpg', '/app-files/_www/static/images/logo.jpg'],
+    ['_doc/share/a.jpg', '/app-files/_doc/share/a.jpg'],
+    ['share/a.jpg', '/app-files/_doc/share/a.jpg'],
+  ])('%s has the absolute address %s', (path, address) => {
+    expect(absoluteFileAddress(path)).toBe(address)
+  })
+
+  it.each(['/static/images/logo.jpg', '_www', '_www/../x', 'file:///etc/passwd', ''])('%j cannot be converted', (path) => {
+    expect(() => absoluteFileAddress(path)).toThrow()
+  })
+
+  it.each([
+    ['https://img.lanzhi-tcm.example/a.png', 'https://img.lanzhi-tcm.example/a.png'],
+    ['/static/images/logo.jpg', '/static/images/logo.jpg'],
+    ['file:///app-files/_www/static/images/logo.jpg', '/static/images/logo.jpg'],
+    ['/app-files/_www/static/images/logo.jpg', '/static/images/logo.jpg'],
+    ['file:///app-files/_doc/a.jpg', null],
+    ['file:///etc/passwd', null],
+    ['//evil.example/a.png', null],
+    ['javascript:alert(1)', null],
+    ['', null],
+  ])('%s loads in an image element as %s', (address, loadable) => {
+    expect(loadableImageAddress(address)).toBe(loadable)
   })
 })

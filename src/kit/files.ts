@@ -78,6 +78,40 @@ export function fileUrlOf(path: string): string {
   return FILE_SCHEME + absolutePath(path)
 }
 
+/** The app's packaged resources (its own static files), read-only; in the browser the site root. */
+export const WWW_FOLDER = '_www'
+
+/**
+ * The absolute file address of a path of the app's folder or of its packaged resources
+ * ("_www/static/a.jpg" → "/app-files/_www/static/a.jpg"). A path that is neither, a root
+ * path like "/static/a.jpg" among them, cannot be converted: that throws a failure.
+ */
+export function absoluteFileAddress(path: string): string {
+  const segments = typeof path === 'string' ? path.split('/') : []
+  if (segments[0] === WWW_FOLDER) {
+    if (segments.length < 2 || !segments.every(isSafeSegment)) outside('absoluteFileAddress', path)
+    return APP_FOLDER + segments.join('/')
+  }
+  return APP_FOLDER + toLocalPath(path, 'absoluteFileAddress')
+}
+
+/**
+ * An address an image element can load for a picture address the app hands to the platform:
+ * web addresses and site paths as they are, packaged resources by their place under the
+ * site root; null for anything else (document files need `localFileUrl`).
+ */
+export function loadableImageAddress(address: string): string | null {
+  if (typeof address !== 'string' || address === '') return null
+  if (/^https?:\/\//i.test(address)) return address
+  let rest = address.startsWith(FILE_SCHEME) ? address.slice(FILE_SCHEME.length) : address
+  if (rest.startsWith(APP_FOLDER)) rest = rest.slice(APP_FOLDER.length)
+  else if (address.startsWith(FILE_SCHEME)) return null
+  else if (rest.startsWith('/')) return rest.startsWith('//') ? null : rest
+  const segments = rest.split('/')
+  if (segments[0] !== WWW_FOLDER || segments.length < 2 || !segments.every(isSafeSegment)) return null
+  return '/' + segments.slice(1).join('/')
+}
+
 // ---- backends
 
 /** Writes one file piece by piece; `close` keeps what was written, `abort` drops the file. */

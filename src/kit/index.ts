@@ -18,3 +18,4 @@ export type { ShareOptions, ShareOk, ShareScene, SimulatedShareOutcome } from '.
 export type { FileOk, FileWriter, FileBackend } from './files'
 export type { DownloadOptions, DownloadProgress, DownloadComplete, DownloadStateNumber, DownloadTask } from './download'
 export type { InstallOutcome, PackageBroadcast, PackageReceiver, ReceiverFilter } from './installer'
+export * from './preview'

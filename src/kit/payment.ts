@@ -37,36 +37,23 @@ export interface PaymentSheetView {
 }
 
 const NAME = 'requestPayment'
-const sheet = providerSheet<PaymentSheetView, PaymentOk>({
-  call: NAME,
-  kind: 'payment',
-  busy: 'another payment is in progress',
-  ok: () => ({ errMsg: `${NAME}:ok` }),
-})
-
-export const paymentState = sheet.state
 const providerNames: Record<PaymentProvider, string> = { alipay: '支付宝', wechat: '微信支付' }
 const WECHAT_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
 
-let outcome: SimulatedPaymentOutcome | null = null
+// back, or the paying page leaving, cancels as the provider's own back would
+const sheet = providerSheet<PaymentSheetView, SimulatedPaymentOutcome>({
+  call: NAME,
+  kind: 'payment',
+  busy: 'another payment is in progress',
+  outcomes: { success: null, cancel: 'cancel', 'cancel-2': 'errCode -2', fail: 'provider error' },
+})
 let nextId = 1
+
+export const paymentState: { readonly sheet: PaymentSheetView | null } = sheet.state
 
 /** Every later payment answers this way at once, without the sheet; null goes back to the sheet. For tests. */
 export function setPaymentOutcome(next: SimulatedPaymentOutcome | null): void {
-  outcome = next
-}
-
-function answerBy(o: SimulatedPaymentOutcome): PaymentOk {
-  switch (o) {
-    case 'success':
-      return { errMsg: `${NAME}:ok` }
-    case 'cancel':
-      throw failure(NAME, 'cancel')
-    case 'cancel-2':
-      throw failure(NAME, 'errCode -2')
-    case 'fail':
-      throw failure(NAME, 'provider error')
-  }
+  sheet.setOutcome(next)
 }
 
 function checkOrderInfo(provider: unknown, info: unknown): PaymentProvider {
@@ -93,12 +80,7 @@ export function runPayment(options: PaymentOptions): Promise<PaymentOk> {
   } catch (error) {
     return Promise.reject(error)
   }
-  if (outcome !== null) {
-    const o = outcome
-    return new Promise<PaymentOk>((resolve) => resolve(answerBy(o)))
-  }
-  // back, or the paying page leaving, cancels as the provider's own back would
-  return sheet.open({ id: nextId++, provider, providerName: providerNames[provider] })
+  return sheet.run({ id: nextId++, provider, providerName: providerNames[provider] })
 }
 
 /** Answers the open sheet as its buttons do: true pays, false cancels. False when none is open. */
@@ -108,7 +90,5 @@ export function answerPaymentSheet(confirm: boolean): boolean {
 
 /** Closes an open sheet as cancelled and clears the switch. For tests. */
 export function resetPayment(): void {
-  answerPaymentSheet(false)
-  outcome = null
+  sheet.reset()
 }
-

@@ -1,18 +1,26 @@
-// Sharing to WeChat. A browser has no WeChat app, so a share opens a small simulated share
-// sheet (send / cancel); tests answer by a switch instead.
+// Sharing to WeChat. A browser has no WeChat, so a share opens a simulated share sheet that
+// shows what would be sent (title, summary, link, picture) and asks to share or to cancel;
+// tests answer by a switch instead.
 import { failure } from './calls'
+import { loadableImageAddress } from './files'
 import { providerSheet } from './ui/providerSheet'
 
-export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+export type ShareProvider = 'weixin'
+/** A chat, the moments, or the favourites. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline' | 'WXSceneFavorite'
+/** 0 web page, 1 text, 2 picture. */
+export type ShareType = 0 | 1 | 2
 
 export interface ShareOptions {
-  provider: 'weixin'
-  scene: ShareScene
-  /** 0 a web page (href required), 1 text, 2 a picture */
-  type?: number
-  href?: string
+  provider: ShareProvider
+  scene?: ShareScene
+  /** 0 when absent. */
+  type?: ShareType
   title?: string
   summary?: string
+  /** The page a web-page share opens: an http(s) address. */
+  href?: string
+  /** The picture: a web address, a site path or a file address of the app. */
   imageUrl?: string
 }
 
@@ -25,80 +33,76 @@ export type SimulatedShareOutcome = 'success' | 'cancel' | 'fail'
 
 export interface ShareSheetView {
   id: number
-  /** where it goes, as the sheet names it */
+  /** Where it goes, as the sheet names it ("微信好友"). */
   target: string
   title: string
   summary: string
+  href: string
+  /** The picture as an image element can load it; empty when it cannot be shown. */
+  image: string
 }
 
 const NAME = 'share'
-const sheet = providerSheet<ShareSheetView, ShareOk>({
+const sceneNames: Record<ShareScene, string> = {
+  WXSceneSession: '微信好友',
+  WXSceneTimeline: '微信朋友圈',
+  WXSceneFavorite: '微信收藏',
+}
+
+const sheet = providerSheet<ShareSheetView, SimulatedShareOutcome>({
   call: NAME,
   kind: 'share',
   busy: 'another share is in progress',
-  ok: () => ({ errMsg: `${NAME}:ok` }),
+  outcomes: { success: null, cancel: 'cancel', fail: 'provider error' },
 })
-
-export const shareState = sheet.state
-const targets: Record<ShareScene, string> = { WXSceneSession: '微信好友', WXSceneTimeline: '微信朋友圈' }
-
-let outcome: SimulatedShareOutcome | null = null
 let nextId = 1
-const shared: ShareOptions[] = []
+
+export const shareState: { readonly sheet: ShareSheetView | null } = sheet.state
 
 /** Every later share answers this way at once, without the sheet; null goes back to the sheet. For tests. */
 export function setShareOutcome(next: SimulatedShareOutcome | null): void {
-  outcome = next
+  sheet.setOutcome(next)
 }
 
-/** What was handed over to share so far, oldest first. */
-export function sharedItems(): ShareOptions[] {
-  return shared.map((s) => ({ ...s }))
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
 }
 
-/** What the share carries, without the caller's handlers. */
-function itemOf(o: ShareOptions): ShareOptions {
-  const { provider, scene, type, href, title, summary, imageUrl } = o
-  const item: ShareOptions = { provider, scene, type, href, title, summary, imageUrl }
-  for (const k of Object.keys(item) as (keyof ShareOptions)[]) if (item[k] === undefined) delete item[k]
-  return item
-}
-
-function check(o: ShareOptions): ShareScene {
-  if (o.provider !== 'weixin') throw failure(NAME, 'unknown provider')
-  if (o.scene !== 'WXSceneSession' && o.scene !== 'WXSceneTimeline') throw failure(NAME, 'unknown scene')
-  if ((o.type ?? 0) === 0 && !(typeof o.href === 'string' && o.href.trim())) throw failure(NAME, 'href missing')
-  return o.scene
+/** The sheet's view of the options, or the failure the platform would answer. */
+function viewOf(options: ShareOptions): ShareSheetView {
+  if (options.provider !== 'weixin') throw failure(NAME, 'unknown provider')
+  const scene = options.scene ?? 'WXSceneSession'
+  if (!Object.hasOwn(sceneNames, scene)) throw failure(NAME, 'unknown scene')
+  const type = options.type ?? 0
+  if (type !== 0 && type !== 1 && type !== 2) throw failure(NAME, 'unknown type')
+  const href = text(options.href).trim()
+  // a web page needs an address WeChat can open; anything else (script, files) is refused
+  if (type === 0 && !/^https?:\/\/[^\s/]+/i.test(href)) throw failure(NAME, 'invalid href')
+  return {
+    id: nextId++,
+    target: sceneNames[scene],
+    title: text(options.title),
+    summary: text(options.summary),
+    href: type === 0 ? href : '',
+    image: loadableImageAddress(text(options.imageUrl)) ?? '',
+  }
 }
 
 /** The share itself; the named call 'share' runs it. */
 export function runShare(options: ShareOptions): Promise<ShareOk> {
-  let scene: ShareScene
   try {
-    scene = check(options)
+    return sheet.run(viewOf(options))
   } catch (error) {
     return Promise.reject(error)
   }
-  if (outcome !== null) {
-    shared.push(itemOf(options))
-    if (outcome === 'success') return Promise.resolve({ errMsg: `${NAME}:ok` })
-    return Promise.reject(failure(NAME, outcome === 'cancel' ? 'cancel' : 'share error'))
-  }
-  const view: ShareSheetView = { id: nextId++, target: targets[scene], title: options.title ?? '', summary: options.summary ?? '' }
-  const busy = shareState.sheet !== null
-  const sent = sheet.open(view)
-  if (!busy) shared.push(itemOf(options))
-  return sent
 }
 
-/** Answers the open sheet as its buttons do: true sends, false cancels. False when none is open. */
-export function answerShareSheet(send: boolean): boolean {
-  return sheet.answer(send)
+/** Answers the open sheet as its buttons do: true shares, false cancels. False when none is open. */
+export function answerShareSheet(confirm: boolean): boolean {
+  return sheet.answer(confirm)
 }
 
-/** Closes an open sheet as cancelled, clears the switch and the record. For tests. */
+/** Closes an open sheet as cancelled and clears the switch. For tests. */
 export function resetShare(): void {
-  answerShareSheet(false)
-  outcome = null
-  shared.length = 0
+  sheet.reset()
 }

@@ -39,6 +39,14 @@ describe('KitScrollArea reach-bottom', () => {
     expect(wrapper.emitted('scrolltolower')).toHaveLength(2)
   })
 
+  it('fires again on a jump straight to the end of content that grew meanwhile', async () => {
+    const wrapper = mount(KitScrollArea)
+    await scrollTo(wrapper, 600, 1000)
+    await scrollTo(wrapper, 1600, 2000)
+    await scrollTo(wrapper, 1590, 2000)
+    expect(wrapper.emitted('scrolltolower')).toHaveLength(2)
+  })
+
   it.each([
     [100, 500, 1],
     [100, 499, 0],

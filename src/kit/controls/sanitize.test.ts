@@ -56,3 +56,21 @@ describe('KitRichText', () => {
     expect(event.defaultPrevented).toBe(true)
   })
 })
+
+describe('blank runs', () => {
+  const NB = '&nbsp;'
+  it.each([
+    ['a run inside a text', '<p>第一条  要点   说明</p>', `<p>第一条${NB}${NB}要点${NB}${NB}${NB}说明</p>`],
+    ['a single blank', '<p>a b</p>', '<p>a b</p>'],
+    ['a run between inline tags', '<p><b>甲</b>  <b>乙</b></p>', `<p><b>甲</b>${NB}${NB}<b>乙</b></p>`],
+    ['the layout between blocks', '<p>甲</p>\n    <p>乙</p>', '<p>甲</p>\n    <p>乙</p>'],
+    ['blanks inside a tag', '<img  src="a.png">', '<img src="a.png">'],
+  ])('%s', (_name, html, shown) => {
+    expect(mount(KitRichText, { props: { nodes: html, preserveBlanks: true } }).find('.kit-rich-text > div').element.innerHTML).toBe(shown)
+  })
+
+  it('collapse as usual without the option', () => {
+    const wrapper = mount(KitRichText, { props: { nodes: '<p>第一条  要点</p>' } })
+    expect(wrapper.find('p').element.innerHTML).toBe('第一条  要点')
+  })
+})

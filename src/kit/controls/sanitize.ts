@@ -26,3 +26,22 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!checkSanitiser()) return escapeHtml(html)
   return DOMPurify.sanitize(html)
 }
+
+const BLANK_RUN = / {2,}/g
+
+/**
+ * Shows runs of two or more blanks as written: each of their blanks becomes a non-breaking
+ * space. Blank text between tags that holds a line break is the source's layout and stays.
+ */
+export function keepBlankRuns(html: string): string {
+  if (!html.includes('  ')) return html
+  const template = document.createElement('template')
+  template.innerHTML = html
+  const walker = document.createTreeWalker(template.content, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const value = node.nodeValue ?? ''
+    if (/^\s*$/.test(value) && value.includes('\n')) continue
+    node.nodeValue = value.replace(BLANK_RUN, (run) => '\u00a0'.repeat(run.length))
+  }
+  return template.innerHTML
+}

@@ -17,6 +17,7 @@ import { resetAppHooks } from '../nav/app'
 import { setFetch } from '../http'
 import { resetPayment } from '../payment'
 import { resetShare } from '../share'
+import { closeImagePreview } from '../preview'
 import { resetDownloads } from '../download'
 import { resetInstaller } from '../installer'
 import { memoryFileBackend, useFileBackend } from '../files'
@@ -113,10 +114,11 @@ function findByText(root: DOMWrapper<Element> | VueWrapper, text: string): DOMWr
   return containing.length ? containing[containing.length - 1]! : null
 }
 
-/** After a test: payment and share sheets, downloads, installer and files back to empty, on memory (a test may set its own before mounting). */
+/** After a test: payment and share sheets, preview, downloads, installer and files back to empty, on memory (a test may set its own before mounting). */
 function resetDevices(): void {
   resetPayment()
   resetShare()
+  closeImagePreview()
   resetDownloads()
   resetInstaller()
   useFileBackend(memoryFileBackend())

@@ -1,9 +1,9 @@
-// Every open overlay (modal, action sheet, popup, loading, payment and share sheets), in the
+// Every open overlay (modal, action sheet, popup, loading, payment and share sheets, picture preview), in the
 // order it opened, with the page that opened it. The back key closes the topmost one before it
 // goes back a page, and a page that leaves takes its overlays with it, so that a dialog of a
 // page that is gone can never act on it.
 
-export type OverlayKind = 'modal' | 'actionSheet' | 'popup' | 'loading' | 'payment' | 'share'
+export type OverlayKind = 'modal' | 'actionSheet' | 'popup' | 'loading' | 'payment' | 'share' | 'preview'
 
 /** The page an overlay belongs to (its page context); null for none. */
 export type OverlayOwner = object | null

@@ -1,3 +1,4 @@
+import { defineComponent, h } from 'vue'
 import { KitScrollArea } from '@/kit/controls'
 import { memoryBackend } from '@/kit/storage'
 import { useSecretBackend } from '@/kit/secret'
@@ -7,6 +8,7 @@ import { getMemberStore, type UserSubject } from '@/stores'
 import { PATHS, fakeSubjectServer, sampleCatalogue, type FakeSubjectServer } from '@/api/subject.testing'
 
 const ROUTE = '/pages/chooseSubject/chooseSubject'
+const Landing = defineComponent({ setup: () => () => h('p', '首页信息栏') })
 const LANDING = 'pages/firstNews/firstNews'
 const NOW = 1_760_000_000_000
 
@@ -31,6 +33,8 @@ async function open(options: OpenOptions = {}): Promise<Harness> {
   server = fakeSubjectServer(options.cards ?? [])
   options.arrange?.(server)
   app = await mountPage(ROUTE, {
+    // the landing page stands in: only its arrival counts here
+    pages: { [LANDING]: Landing },
     storage: options.member ? { member: JSON.stringify(options.member) } : {},
     fetch: server.fetch,
     beforeMount: () => {

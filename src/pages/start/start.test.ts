@@ -1,9 +1,11 @@
+/* eslint-disable vue/one-component-per-file -- small stand-in pages for the tests */
 import { defineComponent, h } from 'vue'
 import { mountPage, type Harness } from '@/testing'
 import { openPage } from '@/kit'
 
 const Choice = defineComponent({ setup: () => () => h('p', '选择考试类别页') })
-const pages = { 'pages/chooseSubject/chooseSubject': Choice }
+const Landing = defineComponent({ setup: () => () => h('p', '首页信息栏') })
+const pages = { 'pages/chooseSubject/chooseSubject': Choice, 'pages/firstNews/firstNews': Landing }
 
 let app: Harness
 afterEach(() => app?.unmount())
