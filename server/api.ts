@@ -67,3 +67,14 @@ export function fail(msg: string, code = 500): ApiResult {
 export function pageRows(rows: unknown[], total = rows.length, msg = '查询成功'): ApiResult {
   return { code: 200, msg, rows, total }
 }
+
+/** A whole number sent as a number or a numeric text; undefined otherwise. */
+export function wholeNumber(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isInteger(n) ? n : undefined
+}
+
+/** A text sent as a text (trimmed) or a number; "" otherwise. */
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+}

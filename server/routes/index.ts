@@ -2,8 +2,10 @@ import type { AreaModule } from '../api.ts'
 import { account } from './account.ts'
 import { health } from './health.ts'
 import { service } from './service.ts'
+import { station } from './station.ts'
 import { subject } from './subject.ts'
 import { version } from './version.ts'
+import { vip } from './vip.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version]
+export const areas: AreaModule[] = [health, subject, account, service, version, station, vip]
