@@ -48,6 +48,11 @@ export class ControlClient {
     await this.call('POST', 'clear-faults', { path })
   }
 
+  /** Grants (or with `vip` false takes away) VIP for a user and certificate. */
+  async grantVip(username: string, subjectId: number, vip = true): Promise<void> {
+    await this.call('POST', 'vip', { username, subjectId, vip })
+  }
+
   /** Requests received so far (all, or those of one API path), with their decrypted data. */
   async requests(path?: string): Promise<LoggedRequest[]> {
     return (await this.call('GET', path === undefined ? 'requests' : `requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[]
