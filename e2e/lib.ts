@@ -59,6 +59,18 @@ export class ControlClient {
   }
 }
 
+/** Logs a stand-in account in over the API, as the login page would, and answers its token. */
+export async function logIn(origin: string, username = 'zhangsan', password = 'abc123456'): Promise<string> {
+  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ typeLogin: 1, username, password, phone: '', smsCode: '', status: 0 }),
+  })
+  const answer = (await res.json()) as { code: number; data?: { access_token?: string } }
+  if (answer.code !== 200 || !answer.data?.access_token) throw new Error(`the stand-in did not log ${username} in: ${JSON.stringify(answer)}`)
+  return answer.data.access_token
+}
+
 export interface TestArgs {
   page: Page
   context: BrowserContext

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, kitCall, openApp, tapText, test, waitForTop } from './lib.ts'
+import { eventually, kitCall, logIn, openApp, tapText, test, waitForTop } from './lib.ts'
 
 const TAB = 'pages/siteType/siteType'
 const MIDDLE = 'pagesSiteType/middlePage/middlePage'
@@ -9,20 +9,10 @@ const ASSISTANT = { id: 501, subjectId: 4, subjectName: '中医执业助理医�
 
 type Host = Window & { __e2eHost?: boolean; __app?: { openVipModal(): void } }
 
-async function login(origin: string): Promise<string> {
-  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ typeLogin: 1, username: 'zhangsan', password: 'abc123456', phone: '', smsCode: '', status: 0 }),
-  })
-  const answer = (await res.json()) as { code: number; data: { access_token: string } }
-  assert.equal(answer.code, 200)
-  return answer.data.access_token
-}
 
 /** The seeded user, consenting, with the assistant-physician certificate current (no VIP for it). */
 async function openAsUser(page: Page, origin: string, options: { handle?: boolean } = {}): Promise<void> {
-  const token = await login(origin)
+  const token = await logIn(origin)
   const member = JSON.stringify({ currentSubjectId: ASSISTANT.subjectId, currentSubjectInfo: ASSISTANT, currentSubjectList: [] })
   await page.addInitScript(
     ([t, m, handle]) => {

@@ -1,16 +1,14 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
-import { createEnvelope } from '../envelope.ts'
+import { apiCalls, TEST_KEY } from '../testing.ts'
 import { issueToken, userState } from '../users.ts'
 import { service, serviceState } from './service.ts'
 import { DEFAULT_POINTS, levelByPath, requireLevelAccess, station, stationUser } from './station.ts'
 import type { ApiContext } from '../api.ts'
 
-const KEY = 'RQ1imWtwTsY6FIixkxRgryg8civbvmgLLgF2ZlXSku0wHUq8iHG'
-const envelope = createEnvelope(KEY)
-
 let app: FastifyInstance
+const { get } = apiCalls(() => app)
 let zhang: string
 let li: string
 
@@ -24,26 +22,14 @@ interface Row {
   tableLevelType: number
 }
 
-interface Answer {
-  code: number
-  msg?: string
-  data?: unknown
-}
-
 beforeEach(() => {
-  app = buildServer({ envelopeKey: KEY, areas: [service, station] })
+  app = buildServer({ envelopeKey: TEST_KEY, areas: [service, station] })
   const users = userState(app.standIn.state)
   users.users.push({ ...users.users[0]!, id: 1002, username: 'lisi', phone: '13900139000', nickname: '李四' })
   zhang = issueToken(app.standIn.state, 1001)
   li = issueToken(app.standIn.state, 1002)
 })
 afterEach(() => app.close())
-
-async function get(path: string, data?: Record<string, unknown>, token?: string): Promise<Answer> {
-  const query = data === undefined ? '' : `?encrypted=${encodeURIComponent(envelope.wrap(data))}`
-  const res = await app.inject({ method: 'GET', url: `/prod-api${path}${query}`, headers: token ? { authorization: token } : {} })
-  return res.json()
-}
 
 const TREE = '/learning/applet/dispose/getNextLayerInfoList'
 const UNLOCK = '/learning/applet/courseLog/userUnlock'

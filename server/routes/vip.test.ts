@@ -1,34 +1,20 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
-import { createEnvelope } from '../envelope.ts'
+import { apiCalls, TEST_KEY } from '../testing.ts'
 import { issueToken } from '../users.ts'
 import { service } from './service.ts'
 import { VIP_PLANS, vip, vipState } from './vip.ts'
 
-const KEY = 'RQ1imWtwTsY6FIixkxRgryg8civbvmgLLgF2ZlXSku0wHUq8iHG'
-const envelope = createEnvelope(KEY)
-
 let app: FastifyInstance
+const { get } = apiCalls(() => app)
 let zhang: string
 
-interface Answer {
-  code: number
-  msg?: string
-  data?: unknown
-}
-
 beforeEach(() => {
-  app = buildServer({ envelopeKey: KEY, testControl: true, distDir: '/nonexistent', areas: [service, vip] })
+  app = buildServer({ envelopeKey: TEST_KEY, testControl: true, distDir: '/nonexistent', areas: [service, vip] })
   zhang = issueToken(app.standIn.state, 1001)
 })
 afterEach(() => app.close())
-
-async function get(path: string, data?: Record<string, unknown>, token?: string): Promise<Answer> {
-  const query = data === undefined ? '' : `?encrypted=${encodeURIComponent(envelope.wrap(data))}`
-  const res = await app.inject({ method: 'GET', url: `/prod-api${path}${query}`, headers: token ? { authorization: token } : {} })
-  return res.json()
-}
 
 const grant = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__control/vip', payload })
 
@@ -84,7 +70,7 @@ describe('VIP grant of the test control', () => {
   })
 
   it('is not served without the test control', async () => {
-    const plain = buildServer({ envelopeKey: KEY, distDir: '/nonexistent', areas: [service, vip] })
+    const plain = buildServer({ envelopeKey: TEST_KEY, distDir: '/nonexistent', areas: [service, vip] })
     expect((await plain.inject({ method: 'POST', url: '/__control/vip', payload: { username: 'zhangsan', subjectId: 4 } })).statusCode).toBe(404)
     await plain.close()
   })
