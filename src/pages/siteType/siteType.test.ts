@@ -364,6 +364,17 @@ describe('rows and gates', () => {
     expect(topQuery()).toEqual({ titleStr: encodeURIComponent('第一站-病案分析'), name: encodeURIComponent('外科病证'), id: '12', siteType: '0' })
   })
 
+  it('the hold opens again while the page its lock tap opened covers the tab', async () => {
+    const h = await open({ arrange: (a) => (a.fixture.children[10] = [level(12, '外科病证', { isFree: 0 }), level(13, '模考组题', { isLastLevel: 1 })]) })
+    await tapIn(h, root(0, 0))
+    await tapIn(h, lockOfChild(0, 12))
+    expect(h.topRoute()).toBe(MIDDLE)
+    await h.advance(1000)
+    await h.back()
+    await tapIn(h, view(0, 13))
+    expect(h.stack()).toEqual([ROUTE, 'pagesSiteType/oneTopic/oneTopic'])
+  })
+
   it('"模考组题" opens its mock groups, is refused while locked, and is held by a lock tap', async () => {
     const h = await open()
     await tapIn(h, root(0, 0))
