@@ -4,7 +4,7 @@ import {
   eventually,
   openApp,
   seedConsent,
-  seededToken,
+  logIn,
   seedMember,
   seedToken,
   test,
@@ -46,7 +46,7 @@ async function subjectsAsked(control: ControlClient): Promise<unknown[]> {
 
 /** The seeded user, logged in before, with certificate 1 current and privacy consent. */
 async function startAsSeededUser(page: Page, origin: string): Promise<void> {
-  await page.context().addInitScript(seedToken(await seededToken(origin)))
+  await page.context().addInitScript(seedToken(await logIn(origin)))
   await page.context().addInitScript(seedConsent)
   await page.context().addInitScript(seedMember(withCertificate()))
   await openApp(page)

@@ -48,10 +48,27 @@ export class ControlClient {
     await this.call('POST', 'clear-faults', { path })
   }
 
+  /** Grants (or with `vip` false takes away) VIP for a user and certificate. */
+  async grantVip(username: string, subjectId: number, vip = true): Promise<void> {
+    await this.call('POST', 'vip', { username, subjectId, vip })
+  }
+
   /** Requests received so far (all, or those of one API path), with their decrypted data. */
   async requests(path?: string): Promise<LoggedRequest[]> {
     return (await this.call('GET', path === undefined ? 'requests' : `requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[]
   }
+}
+
+/** Logs a stand-in account in over the API, as the login page would, and answers its token. */
+export async function logIn(origin: string, username = 'zhangsan', password = 'abc123456'): Promise<string> {
+  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ typeLogin: 1, username, password, phone: '', smsCode: '', status: 0 }),
+  })
+  const answer = (await res.json()) as { code: number; data?: { access_token?: string } }
+  if (answer.code !== 200 || !answer.data?.access_token) throw new Error(`the stand-in did not log ${username} in: ${JSON.stringify(answer)}`)
+  return answer.data.access_token
 }
 
 export interface TestArgs {
@@ -233,18 +250,6 @@ export const seedMember = (fields: Record<string, unknown>): string =>
 /** A member record whose current certificate is the given one (certificate 1 by default). */
 export function withCertificate(subjectId = 1, subjectName = '中医执业医师', fields: Record<string, unknown> = {}): Record<string, unknown> {
   return { currentSubjectId: subjectId, currentSubjectInfo: { id: 0, subjectId, subjectName, sort: 1 }, ...fields }
-}
-
-/** Logs the seeded account (zhangsan) in at the stand-in and answers its login token. */
-export async function seededToken(origin: string): Promise<string> {
-  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ typeLogin: 1, username: 'zhangsan', password: 'abc123456', phone: '', smsCode: '', status: 0 }),
-  })
-  const answer = (await res.json()) as { code: number; data?: { access_token?: string } }
-  if (answer.code !== 200 || !answer.data?.access_token) throw new Error(`the stand-in did not log the seeded user in: ${JSON.stringify(answer)}`)
-  return answer.data.access_token
 }
 
 /** A start-up script that keeps a login token in the secret store, where a login leaves it. */

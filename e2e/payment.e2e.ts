@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, openApp, seedConsent, seededToken, seedToken, test } from './lib.ts'
+import { eventually, openApp, seedConsent, logIn, seedToken, test } from './lib.ts'
 
 // No payer page exists yet: asked for before start-up, the app puts its test handle on the
 // window, and the test starts payments through it.
@@ -14,7 +14,7 @@ type PayHost = Window & { __e2eHost?: boolean; __app?: { payOrder(o: PayOptions)
 /** A consenting, logged-in user with the payer exposed. */
 async function openPayer(page: Page, origin: string): Promise<void> {
   await page.addInitScript(seedConsent)
-  await page.addInitScript(seedToken(await seededToken(origin)))
+  await page.addInitScript(seedToken(await logIn(origin)))
   await page.addInitScript(() => {
     ;(window as PayHost).__e2eHost = true
   })

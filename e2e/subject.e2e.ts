@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, kitCall, openApp, pageStack, seededToken, seedToken, settled, tapText, test, topPageSelector, waitForTop, type ControlClient } from './lib.ts'
+import { eventually, kitCall, openApp, pageStack, logIn, seedToken, settled, tapText, test, topPageSelector, waitForTop, type ControlClient } from './lib.ts'
 
 const CHOOSE = 'pages/chooseSubject/chooseSubject'
 const LANDING = 'pages/firstNews/firstNews'
@@ -56,7 +56,7 @@ test('a guest picks one certificate on the device and reaches the landing page',
 })
 
 test('a logged-in user adds two certificates, reorders, removes one and goes to study', async ({ page, context, server, control, shot }) => {
-  await context.addInitScript(seedToken(await seededToken(server.origin)))
+  await context.addInitScript(seedToken(await logIn(server.origin)))
   await openApp(page)
   await waitForTop(page, CHOOSE)
   await waitForCards(page, ['中医执业医师', '中医执业助理医师'])
@@ -107,7 +107,7 @@ test('a logged-in user adds two certificates, reorders, removes one and goes to 
 }, { timeout: 45_000 })
 
 test('back closes the delete confirmation and the certificate is kept', async ({ page, context, server, control, shot }) => {
-  await context.addInitScript(seedToken(await seededToken(server.origin)))
+  await context.addInitScript(seedToken(await logIn(server.origin)))
   await openApp(page)
   await waitForTop(page, CHOOSE)
   await waitForCards(page, ['中医执业医师', '中医执业助理医师'])

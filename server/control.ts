@@ -130,11 +130,31 @@ export function addControlReader(name: string, reader: ControlReader): void {
   readers.set(name, reader)
 }
 
+/**
+ * A control route that changes an area's state, POST /__control/<name> with a JSON body:
+ * answers a record, or a text that refuses the call (400).
+ */
+export type ControlAction = (body: unknown, state: StateStore) => object | string
+
+const actions = new Map<string, ControlAction>()
+
+/** An area adds its actions when its module loads; they are served only where the control is on. */
+export function addControlAction(name: string, action: ControlAction): void {
+  actions.set(name, action)
+}
+
 export function registerControl(app: FastifyInstance, { state, faults, log }: ControlParts): void {
   for (const [name, read] of readers) {
     app.get(`/__control/${name}`, async (request, reply) => {
       const answer = read(request.query as Record<string, string>, state)
       return answer === undefined ? reply.code(404).send({ ok: false, error: 'nothing recorded' }) : answer
+    })
+  }
+
+  for (const [name, act] of actions) {
+    app.post(`/__control/${name}`, async (request, reply) => {
+      const answer = act(request.body, state)
+      return typeof answer === 'string' ? reply.code(400).send({ ok: false, error: answer }) : answer
     })
   }
 

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import { fail, ok, type AreaModule, type StateStore } from '../api.ts'
+import { fail, ok, text, type AreaModule, type StateStore } from '../api.ts'
 import { addControlReader } from '../control.ts'
 import { isUser, issueToken, publicUser, requireUser, userState, type StandInUser } from '../users.ts'
 
@@ -22,10 +22,6 @@ function smsCodes(state: StateStore): Map<string, SentCode> {
 }
 
 const codeKey = (phone: string, typeCode: number) => `${phone}:${typeCode}`
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
 
 function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}

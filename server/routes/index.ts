@@ -3,8 +3,10 @@ import { account } from './account.ts'
 import { health } from './health.ts'
 import { home } from './home.ts'
 import { service } from './service.ts'
+import { station } from './station.ts'
 import { subject } from './subject.ts'
 import { version } from './version.ts'
+import { vip } from './vip.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip]

@@ -1,47 +1,23 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
-import { createEnvelope } from '../envelope.ts'
+import { apiCalls, TEST_KEY, type Answer } from '../testing.ts'
 import { issueToken, userState } from '../users.ts'
 import { CUSTOMER_CONTACT, VIDEOS, service, serviceState } from './service.ts'
 
-const KEY = 'RQ1imWtwTsY6FIixkxRgryg8civbvmgLLgF2ZlXSku0wHUq8iHG'
-const envelope = createEnvelope(KEY)
-
 let app: FastifyInstance
+const { get, post } = apiCalls(() => app)
 let zhang: string
 let li: string
 
-interface Answer {
-  code: number
-  msg?: string
-  data?: unknown
-}
-
 beforeEach(() => {
-  app = buildServer({ envelopeKey: KEY, areas: [service] })
+  app = buildServer({ envelopeKey: TEST_KEY, areas: [service] })
   const users = userState(app.standIn.state)
   users.users.push({ ...users.users[0]!, id: 1002, username: 'lisi', phone: '13900139000', nickname: '李四' })
   zhang = issueToken(app.standIn.state, 1001)
   li = issueToken(app.standIn.state, 1002)
 })
 afterEach(() => app.close())
-
-async function get(path: string, data?: Record<string, unknown>, token?: string): Promise<Answer> {
-  const query = data === undefined ? '' : `?encrypted=${encodeURIComponent(envelope.wrap(data))}`
-  const res = await app.inject({ method: 'GET', url: `/prod-api${path}${query}`, headers: token ? { authorization: token } : {} })
-  return res.json()
-}
-
-async function post(path: string, data: Record<string, unknown>, token?: string): Promise<Answer> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/prod-api${path}`,
-    headers: token ? { authorization: token } : {},
-    payload: { encrypted: envelope.wrap(data) },
-  })
-  return res.json()
-}
 
 const state = () => serviceState(app.standIn.state)
 

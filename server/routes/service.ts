@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
+import { fail, ok, text, wholeNumber, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
 import { callerOrGuest, isUser, requireUser } from '../users.ts'
 
 // Shared services: VIP status per certificate, study-time reports, the service contact, play
@@ -79,15 +79,6 @@ export function serviceState(state: StateStore): ServiceState {
     studyTime: [],
     feedback: [],
   }))
-}
-
-function wholeNumber(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isInteger(n) ? n : undefined
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 }
 
 function sign(fields: string): string {

@@ -1,4 +1,4 @@
-import { fail, ok, type ApiContext, type AreaModule, type StateStore } from '../api.ts'
+import { fail, ok, wholeNumber, type ApiContext, type AreaModule, type StateStore } from '../api.ts'
 import { isUser, requireUser, userByToken } from '../users.ts'
 
 // Certificates: the three-level catalogue and each user's ordered choice of it.
@@ -81,7 +81,7 @@ export const CATALOGUE: readonly CertificateLevel[] = [
   },
 ]
 
-function certificateById(id: number): Certificate | undefined {
+export function certificateById(id: number): Certificate | undefined {
   for (const level of CATALOGUE) {
     for (const type of level.types) {
       const found = type.certificates.find((c) => c.id === id)
@@ -137,11 +137,6 @@ function shown(record: SubjectRecord) {
     subjectName: certificateById(record.subjectId)?.subjectName ?? '',
     sort: record.sort,
   }
-}
-
-function wholeNumber(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) ? n : undefined
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -106,11 +106,32 @@ describe('payOrder', () => {
     }
   })
 
-  it('logs a failed payment and lets a caller word its failure text', async () => {
+  it('logs a failed payment by default', async () => {
     setPaymentOutcome('fail')
-    await payOrder({ provider: 'alipay', orderNum: 'SO8812', paymentType: paymentType.Shop, failedText: '支付失败' })
-    expect(titles()).toEqual(['支付失败'])
+    await payOrder({ provider: 'alipay', orderNum: 'SO8812', paymentType: paymentType.Shop })
     expect(console.error).toHaveBeenCalledWith('支付错误:', 'requestPayment:fail provider error')
+  })
+
+  it.each<[SimulatedPaymentOutcome, string]>([
+    ['cancel', '取消支付requestPayment:fail cancel'],
+    ['fail', '支付失败requestPayment:fail provider error'],
+  ])('lets a caller word and mask the toast of a payment answered %s, and log it its own way', async (simulated, title) => {
+    setPaymentOutcome(simulated)
+    const logged: string[] = []
+    await payOrder({
+      provider: 'wechat',
+      orderNum: 'SO8812',
+      paymentType: paymentType.Shop,
+      toasts: {
+        cancelled: (errMsg) => `取消支付${errMsg}`,
+        failed: (errMsg) => `支付失败${errMsg}`,
+        mask: true,
+        logFailed: (errMsg, provider) => void logged.push(`${provider} ${errMsg}`),
+      },
+    })
+    expect(toasts).toEqual([expect.objectContaining({ kind: 'toast', title, icon: 'none', mask: true })])
+    expect(logged).toEqual(simulated === 'fail' ? ['wechat requestPayment:fail provider error'] : [])
+    expect(console.error).not.toHaveBeenCalled()
   })
 
   it('asks the parameters for the order and hands Alipay its order string unchanged', async () => {

@@ -49,22 +49,36 @@ export class PaymentRequestError extends Error {
   }
 }
 
+/** How a caller words the toasts of a payment that did not go through. */
+export interface PaymentToasts {
+  /** The cancel toast from the platform's message; "取消支付" when absent. */
+  cancelled?: (errMsg: string) => string
+  /** The failure toast from the platform's message; "支付遇到错误，请稍后重试" when absent. */
+  failed?: (errMsg: string) => string
+  /** Touches blocked while those toasts show (the success toast always blocks them). */
+  mask?: boolean
+  /** The log lines of a failed payment; "支付错误:" with the message when absent. */
+  logFailed?: (errMsg: string, provider: PaymentProvider) => void
+}
+
 export interface PayOrderOptions {
   provider: PaymentProvider
   orderNum: string
   paymentType: PaymentType
-  /** The failure toast of callers that word it their own way. */
-  failedText?: string
+  toasts?: PaymentToasts
 }
 
-function showOutcome(outcome: PaymentOutcome, failedText: string): void {
+function showOutcome(outcome: PaymentOutcome, options: PayOrderOptions): void {
+  const wording = options.toasts ?? {}
+  const mask = wording.mask === true
   if (outcome.status === 'paid') {
     void toast({ title: '支付成功', icon: 'success', mask: true })
   } else if (outcome.status === 'cancelled') {
-    void toast({ title: '取消支付', icon: 'none' })
+    void toast({ title: wording.cancelled?.(outcome.errMsg) ?? '取消支付', icon: 'none', mask })
   } else {
-    console.error('支付错误:', outcome.errMsg)
-    void toast({ title: failedText, icon: 'none' })
+    if (wording.logFailed) wording.logFailed(outcome.errMsg, options.provider)
+    else console.error('支付错误:', outcome.errMsg)
+    void toast({ title: wording.failed?.(outcome.errMsg) ?? PAYMENT_FAILED_TEXT, icon: 'none', mask })
   }
 }
 
@@ -89,7 +103,7 @@ export async function payOrder(options: PayOrderOptions): Promise<PaymentOutcome
     (): PaymentOutcome => ({ status: 'paid' }),
     paymentFailureOutcome,
   )
-  showOutcome(outcome, options.failedText ?? PAYMENT_FAILED_TEXT)
+  showOutcome(outcome, options)
   return outcome
 }
 
