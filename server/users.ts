@@ -67,6 +67,11 @@ export function requireUser(ctx: ApiContext): StandInUser | ApiResult {
   return userByToken(ctx.state, ctx.authorization) ?? { code: 401, msg: '登录状态已过期', data: null }
 }
 
+/** Guests (no token) are served as guests; a token the stand-in does not know is an expired login. */
+export function callerOrGuest(ctx: ApiContext): StandInUser | null | ApiResult {
+  return ctx.authorization ? requireUser(ctx) : null
+}
+
 export function isUser(value: StandInUser | ApiResult): value is StandInUser {
   return typeof (value as StandInUser).username === 'string' && typeof (value as StandInUser).id === 'number'
 }

@@ -3,7 +3,8 @@ import { account } from './account.ts'
 import { health } from './health.ts'
 import { service } from './service.ts'
 import { subject } from './subject.ts'
+import { topic } from './topic.ts'
 import { version } from './version.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version]
+export const areas: AreaModule[] = [health, subject, account, service, version, topic]

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
-import { isUser, requireUser, type StandInUser } from '../users.ts'
+import { callerOrGuest, isUser, requireUser } from '../users.ts'
+import { wholeNumber } from '../values.ts'
 
 // Shared services: VIP status per certificate, study-time reports, the service contact, play
 // information of videos, the two app-pay parameter operations and feedback.
@@ -79,16 +80,6 @@ export function serviceState(state: StateStore): ServiceState {
     studyTime: [],
     feedback: [],
   }))
-}
-
-/** Guests (no token) are served as guests; a token the stand-in does not know is an expired login. */
-function callerOrGuest(ctx: ApiContext): StandInUser | null | ApiResult {
-  return ctx.authorization ? requireUser(ctx) : null
-}
-
-function wholeNumber(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isInteger(n) ? n : undefined
 }
 
 function text(value: unknown): string {
