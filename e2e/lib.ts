@@ -130,6 +130,23 @@ export async function topPagesSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window.__e2eTopPages ?? [])])
 }
 
+/** Logs a user in at the stand-in, as the login page does, and answers the token. */
+export async function logIn(origin: string, username = 'zhangsan', password = 'abc123456'): Promise<string> {
+  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password, typeLogin: 1, phone: '', smsCode: '', status: 0 }),
+  })
+  const answer = (await res.json()) as { code: number; data?: { access_token?: string } }
+  if (answer.code !== 200 || !answer.data?.access_token) throw new Error(`the stand-in did not log ${username} in: ${JSON.stringify(answer)}`)
+  return answer.data.access_token
+}
+
+/** Waits for running transitions to end, so that a screenshot shows where they land. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+}
+
 /** Retries a check (an assertion that throws) until it passes or the time is up. */
 export async function eventually(check: () => unknown, timeout = 5_000): Promise<void> {
   const end = Date.now() + timeout

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, kitCall, openApp, tapText, test, topPageSelector, waitForTop, type ControlClient } from './lib.ts'
+import { eventually, kitCall, logIn, openApp, tapText, test, topPageSelector, waitForTop, type ControlClient } from './lib.ts'
 
 const CHOOSE = 'pages/chooseSubject/chooseSubject'
 const LANDING = 'pages/firstNews/firstNews'
@@ -31,18 +31,6 @@ async function waitForCards(page: Page, names: string[]): Promise<void> {
 
 async function sentPaths(control: ControlClient): Promise<string[]> {
   return (await control.requests()).map((r) => r.path).filter((p) => p.startsWith('/learning/app/subject/'))
-}
-
-async function logIn(origin: string, username: string, password: string): Promise<string> {
-  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password, typeLogin: 1, phone: '', smsCode: '', status: 0 }),
-  })
-  const answer = (await res.json()) as { code: number; data?: { access_token?: string } }
-  assert.equal(answer.code, 200, 'the stand-in logs the seeded user in')
-  assert.ok(answer.data?.access_token)
-  return answer.data.access_token
 }
 
 test('a guest picks one certificate on the device and reaches the landing page', async ({ page, control, shot }) => {

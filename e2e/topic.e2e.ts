@@ -1,20 +1,9 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, kitCall, openApp, pageStack, test, topPageSelector, waitForTop } from './lib.ts'
+import { eventually, kitCall, logIn, openApp, pageStack, settled, test, topPageSelector, waitForTop } from './lib.ts'
 
 const TAB = 'pages/doTopic/doTopic'
 const SHEET = 'pagesTopic/topicList/topicList'
-
-async function login(origin: string): Promise<string> {
-  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ typeLogin: 1, username: 'zhangsan', password: 'abc123456', phone: '', smsCode: '', status: 0 }),
-  })
-  const answer = (await res.json()) as { code: number; data: { access_token: string } }
-  assert.equal(answer.code, 200)
-  return answer.data.access_token
-}
 
 /** Starts the app with certificate 1 current (and the token, when given) and opens tab 2 from the tab bar. */
 async function openTab(page: Page, token?: string): Promise<void> {
@@ -30,16 +19,11 @@ async function openTab(page: Page, token?: string): Promise<void> {
   await page.locator(`${topPageSelector(TAB)} [data-course-row]`).first().waitFor()
 }
 
-/** Lets transitions end, so a screenshot shows where they land. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
-}
-
 const cells = (page: Page) => page.locator(`${topPageSelector(SHEET)} [data-cell]`).allInnerTexts()
 const footer = (page: Page) => page.locator(`${topPageSelector(SHEET)} [data-footer]`).evaluate((el) => el.textContent)
 
 test('tab 2 → course → chapter sheet → wrong answers → statistics → redo', async ({ page, server, control, shot }) => {
-  await openTab(page, await login(server.origin))
+  await openTab(page, await logIn(server.origin))
   const tab = page.locator(topPageSelector(TAB))
   assert.equal(await tab.locator('[data-menu-name]').innerText(), '中医执业医师')
   assert.deepEqual(await tab.locator('.course__name').allInnerTexts(), ['中医基础理论', '中医诊断学'])

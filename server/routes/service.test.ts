@@ -1,47 +1,21 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { createEnvelope } from '../envelope.ts'
-import { issueToken, userState } from '../users.ts'
+import { serveAreas, type Answer, type AreaUnderTest } from '../testing.ts'
 import { CUSTOMER_CONTACT, VIDEOS, service, serviceState } from './service.ts'
 
-const KEY = 'RQ1imWtwTsY6FIixkxRgryg8civbvmgLLgF2ZlXSku0wHUq8iHG'
-const envelope = createEnvelope(KEY)
-
+let area: AreaUnderTest
 let app: FastifyInstance
 let zhang: string
 let li: string
 
-interface Answer {
-  code: number
-  msg?: string
-  data?: unknown
-}
-
 beforeEach(() => {
-  app = buildServer({ envelopeKey: KEY, areas: [service] })
-  const users = userState(app.standIn.state)
-  users.users.push({ ...users.users[0]!, id: 1002, username: 'lisi', phone: '13900139000', nickname: '李四' })
-  zhang = issueToken(app.standIn.state, 1001)
-  li = issueToken(app.standIn.state, 1002)
+  area = serveAreas([service])
+  ;({ app, zhang, li } = area)
 })
 afterEach(() => app.close())
 
-async function get(path: string, data?: Record<string, unknown>, token?: string): Promise<Answer> {
-  const query = data === undefined ? '' : `?encrypted=${encodeURIComponent(envelope.wrap(data))}`
-  const res = await app.inject({ method: 'GET', url: `/prod-api${path}${query}`, headers: token ? { authorization: token } : {} })
-  return res.json()
-}
-
-async function post(path: string, data: Record<string, unknown>, token?: string): Promise<Answer> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/prod-api${path}`,
-    headers: token ? { authorization: token } : {},
-    payload: { encrypted: envelope.wrap(data) },
-  })
-  return res.json()
-}
+const get = (path: string, data?: Record<string, unknown>, token?: string) => area.get(path, data, token)
+const post = (path: string, data: Record<string, unknown>, token?: string) => area.post(path, data, token)
 
 const state = () => serviceState(app.standIn.state)
 

@@ -1,22 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { createEnvelope } from '../envelope.ts'
-import { issueToken, userState } from '../users.ts'
+import { serveAreas, type AreaUnderTest } from '../testing.ts'
 import { CATALOGUE, bankOf, topic } from './topic.ts'
 
-const KEY = 'RQ1imWtwTsY6FIixkxRgryg8civbvmgLLgF2ZlXSku0wHUq8iHG'
-const envelope = createEnvelope(KEY)
-
+let area: AreaUnderTest
 let app: FastifyInstance
 let zhang: string
 let li: string
-
-interface Answer<T = unknown> {
-  code: number
-  msg?: string
-  data: T
-}
 
 interface SheetItem {
   topicId: number
@@ -40,30 +30,13 @@ interface Course {
 }
 
 beforeEach(() => {
-  app = buildServer({ envelopeKey: KEY, areas: [topic] })
-  const users = userState(app.standIn.state)
-  users.users.push({ ...users.users[0]!, id: 1002, username: 'lisi', phone: '13900139000', nickname: '李四' })
-  zhang = issueToken(app.standIn.state, 1001)
-  li = issueToken(app.standIn.state, 1002)
+  area = serveAreas([topic])
+  ;({ app, zhang, li } = area)
 })
 afterEach(() => app.close())
 
-async function get<T = unknown>(path: string, data?: Record<string, unknown>, token?: string): Promise<Answer<T>> {
-  const query = data === undefined ? '' : `?encrypted=${encodeURIComponent(envelope.wrap(data))}`
-  const res = await app.inject({ method: 'GET', url: `/prod-api${path}${query}`, headers: token ? { authorization: token } : {} })
-  return res.json()
-}
-
-async function post<T = unknown>(path: string, data: unknown, token?: string): Promise<Answer<T>> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/prod-api${path}`,
-    headers: token ? { authorization: token } : {},
-    payload: { encrypted: envelope.wrap(data) },
-  })
-  return res.json()
-}
-
+const get = <T = unknown>(path: string, data?: Record<string, unknown>, token?: string) => area.get<T>(path, data, token)
+const post = <T = unknown>(path: string, data: unknown, token?: string) => area.post<T>(path, data, token)
 const ids = (chapterId: number) => CATALOGUE.chapters.get(chapterId)!.questions.map((q) => q.id)
 const sheet = async (chapterId: number, token?: string) =>
   (await get<{ arrayList: SheetItem[] }>('/topic/app/related/getTopicList', { chapterId }, token)).data.arrayList
