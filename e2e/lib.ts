@@ -222,9 +222,16 @@ export async function spawnStandIn(): Promise<SpawnedStandIn> {
   }
 }
 
-/** Waits until the element's transitions and animations (an overlay fading in) have run. */
-export async function settled(locator: Locator): Promise<void> {
-  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))))
+/**
+ * Waits until running transitions and animations have ended, so that a screenshot shows where
+ * they land: those of the whole page, or of one element (an overlay fading in).
+ */
+export async function settled(target: Page | Locator): Promise<void> {
+  if ('goto' in target) {
+    await target.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+    return
+  }
+  await target.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))))
 }
 
 /** Fills the registration form and asks for the SMS code (purpose 0). */

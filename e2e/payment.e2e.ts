@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, openApp, seedConsent, logIn, seedToken, test } from './lib.ts'
+import { eventually, openApp, seedConsent, logIn, seedToken, settled, test } from './lib.ts'
 
 // No payer page exists yet: asked for before start-up, the app puts its test handle on the
 // window, and the test starts payments through it.
@@ -20,11 +20,6 @@ async function openPayer(page: Page, origin: string): Promise<void> {
   })
   await openApp(page)
   await page.waitForFunction(() => typeof (window as PayHost).__app?.payOrder === 'function')
-}
-
-/** Waits for the sheet's and the toast's transitions, so a screenshot shows where they end. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
 }
 
 function pay(page: Page, options: PayOptions): Promise<{ status: string }> {

@@ -77,14 +77,3 @@ export function requestOrigin(ctx: ApiContext): string {
   const proto = typeof forwarded === 'string' && forwarded ? forwarded.split(',')[0]!.trim() : 'http'
   return `${proto}://${ctx.headers.host ?? '127.0.0.1'}`
 }
-
-/** A whole number sent as a number or a numeric text; undefined otherwise. */
-export function wholeNumber(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isInteger(n) ? n : undefined
-}
-
-/** A text sent as a text (trimmed) or a number; "" otherwise. */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}

@@ -1,28 +1,57 @@
-// For the stand-in's tests: the tests' envelope key, and calls that send their data enveloped
-// as the app does (GET as the query value `encrypted`, other bodies as {"encrypted"}).
+// For the stand-in's tests: the tests' envelope key, calls that send their data enveloped as
+// the app does (GET as the query value `encrypted`, other bodies as {"encrypted"}), and areas
+// served in memory with two users logged in.
 import type { FastifyInstance } from 'fastify'
+import type { AreaModule } from './api.ts'
+import { buildServer } from './app.ts'
 import { createEnvelope } from './envelope.ts'
+import { issueToken, userState } from './users.ts'
 
 export const TEST_KEY = 'RQ1imWtwTsY6FIixkxRgryg8civbvmgLLgF2ZlXSku0wHUq8iHG'
 
-export interface Answer {
+export interface Answer<T = unknown> {
   code: number
   msg?: string
-  data?: unknown
+  data: T
+}
+
+export interface ApiCalls {
+  get<T = unknown>(path: string, data?: Record<string, unknown>, token?: string): Promise<Answer<T>>
+  post<T = unknown>(path: string, data: unknown, token?: string): Promise<Answer<T>>
 }
 
 /** Calls to the server that `app()` answers at the moment of the call (tests build one per case). */
-export function apiCalls(app: () => FastifyInstance, key = TEST_KEY) {
+export function apiCalls(app: () => FastifyInstance, key = TEST_KEY): ApiCalls {
   const envelope = createEnvelope(key)
   const headers = (token?: string) => (token ? { authorization: token } : {})
   return {
-    async get(path: string, data?: Record<string, unknown>, token?: string): Promise<Answer> {
+    async get(path, data, token) {
       const query = data === undefined ? '' : `?encrypted=${encodeURIComponent(envelope.wrap(data))}`
       return (await app().inject({ method: 'GET', url: `/prod-api${path}${query}`, headers: headers(token) })).json()
     },
-    async post(path: string, data: Record<string, unknown>, token?: string): Promise<Answer> {
+    async post(path, data, token) {
       const res = await app().inject({ method: 'POST', url: `/prod-api${path}`, headers: headers(token), payload: { encrypted: envelope.wrap(data) } })
       return res.json()
     },
+  }
+}
+
+export interface AreaUnderTest extends ApiCalls {
+  app: FastifyInstance
+  /** the seeded zhangsan (1001) */
+  zhang: string
+  /** a second user, lisi (1002) */
+  li: string
+}
+
+export function serveAreas(areas: AreaModule[]): AreaUnderTest {
+  const app = buildServer({ envelopeKey: TEST_KEY, areas })
+  const users = userState(app.standIn.state)
+  users.users.push({ ...users.users[0]!, id: 1002, username: 'lisi', phone: '13900139000', nickname: '李四' })
+  return {
+    app,
+    zhang: issueToken(app.standIn.state, 1001),
+    li: issueToken(app.standIn.state, 1002),
+    ...apiCalls(() => app),
   }
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
-import { fail, ok, text, type AreaModule, type StateStore } from '../api.ts'
+import { fail, ok, type AreaModule, type StateStore } from '../api.ts'
+import { text } from '../values.ts'
 import { addControlReader } from '../control.ts'
 import { isUser, issueToken, publicUser, requireUser, userState, type StandInUser } from '../users.ts'
 

@@ -4,6 +4,7 @@ import { buildServer } from '../app.ts'
 import { createEnvelope } from '../envelope.ts'
 import { issueToken } from '../users.ts'
 import { home } from './home.ts'
+import { serveAreas } from '../testing.ts'
 
 const KEY = 'RQ1imWtwTsY6FIixkxRgryg8civbvmgLLgF2ZlXSku0wHUq8iHG'
 const envelope = createEnvelope(KEY)
@@ -106,5 +107,15 @@ describe('news', () => {
       expect((await app.inject({ method: 'GET', url: `/prod-api/file/sample/home/${name}` })).statusCode).toBe(404)
     }
     expect(await get('/video/app/advertPage/getAdInfoById', { id: 1 })).toMatchObject({ code: 500, msg: '活动不存在' })
+  })
+})
+
+describe('the question-bank slides', () => {
+  it('open as activities too', async () => {
+    const area = serveAreas([home])
+    const { data } = await area.get<{ title: string; images: string }>('/video/app/advertPage/getAdInfoById', { id: 501 })
+    expect(data.title).toBe('2026年医师资格考试冲刺班火热报名中')
+    expect(data.images).toBe('/prod-api/file/picture/topic-ad-501.svg')
+    await area.app.close()
   })
 })

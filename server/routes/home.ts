@@ -1,4 +1,6 @@
 import { fail, ok, pageRows, requestOrigin, type ApiContext, type AreaModule } from '../api.ts'
+import { text, wholeNumber } from '../values.ts'
+import { TOPIC_ADVERTS } from './topicData.ts'
 import { mediaAnswer } from '../media.ts'
 import { callerOrGuest, isUser } from '../users.ts'
 import { SEEDED_USER_ID } from './subject.ts'
@@ -241,14 +243,6 @@ function examCountdown(now: number): { yearTime: number; testTimeDay: number } {
 
 // ---- requests
 
-function wholeNumber(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isInteger(n) ? n : undefined
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 function newsRow(n: News, now: number) {
   return { id: n.id, title: n.title, createTime: dayText(now - n.age * DAY_MS) }
@@ -304,6 +298,17 @@ export const home: AreaModule = (api) => {
   api.get('/video/app/advertPage/getAdInfoById', (ctx) => {
     const id = wholeNumber(ctx.query.id)
     const found = ACTIVITIES.find((a) => a.id === id)
+    // the question-bank carousel's slides open the same activity page
+    const slide = found ? undefined : TOPIC_ADVERTS.find((a) => a.id === id)
+    if (slide) {
+      const cover = `/prod-api/file/picture/${slide.picture}`
+      return ok({
+        title: slide.title,
+        createTime: dayText(Date.now() - 3 * DAY_MS),
+        images: cover,
+        content: encodeURIComponent(`<p>${slide.title}，名额有限，欢迎咨询报名。</p>`),
+      })
+    }
     if (!found) return fail('活动不存在')
     return ok({
       title: found.title,

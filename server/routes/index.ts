@@ -5,8 +5,9 @@ import { home } from './home.ts'
 import { service } from './service.ts'
 import { station } from './station.ts'
 import { subject } from './subject.ts'
+import { topic } from './topic.ts'
 import { version } from './version.ts'
 import { vip } from './vip.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic]

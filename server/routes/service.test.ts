@@ -1,23 +1,21 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
-import { apiCalls, TEST_KEY, type Answer } from '../testing.ts'
-import { issueToken, userState } from '../users.ts'
+import { serveAreas, type Answer, type AreaUnderTest } from '../testing.ts'
 import { CUSTOMER_CONTACT, VIDEOS, service, serviceState } from './service.ts'
 
+let area: AreaUnderTest
 let app: FastifyInstance
-const { get, post } = apiCalls(() => app)
 let zhang: string
 let li: string
 
 beforeEach(() => {
-  app = buildServer({ envelopeKey: TEST_KEY, areas: [service] })
-  const users = userState(app.standIn.state)
-  users.users.push({ ...users.users[0]!, id: 1002, username: 'lisi', phone: '13900139000', nickname: '李四' })
-  zhang = issueToken(app.standIn.state, 1001)
-  li = issueToken(app.standIn.state, 1002)
+  area = serveAreas([service])
+  ;({ app, zhang, li } = area)
 })
 afterEach(() => app.close())
+
+const get = (path: string, data?: Record<string, unknown>, token?: string) => area.get(path, data, token)
+const post = (path: string, data: Record<string, unknown>, token?: string) => area.post(path, data, token)
 
 const state = () => serviceState(app.standIn.state)
 

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import { fail, ok, text, wholeNumber, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
+import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
 import { callerOrGuest, isUser, requireUser } from '../users.ts'
+import { text, wholeNumber } from '../values.ts'
 
 // Shared services: VIP status per certificate, study-time reports, the service contact, play
 // information of videos, the two app-pay parameter operations and feedback.

@@ -1,4 +1,5 @@
-import { fail, ok, wholeNumber, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
+import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
+import { wholeNumber } from '../values.ts'
 import { callerOrGuest, isUser, requireUser, type StandInUser } from '../users.ts'
 import { CATALOGUE } from './subject.ts'
 import { serviceState } from './service.ts'

@@ -1,5 +1,6 @@
-import { fail, ok, wholeNumber, type ApiContext, type AreaModule, type StateStore } from '../api.ts'
+import { fail, ok, type ApiContext, type AreaModule, type StateStore } from '../api.ts'
 import { isUser, requireUser, userByToken } from '../users.ts'
+import { isRecord, wholeNumber } from '../values.ts'
 
 // Certificates: the three-level catalogue and each user's ordered choice of it.
 
@@ -137,10 +138,6 @@ function shown(record: SubjectRecord) {
     subjectName: certificateById(record.subjectId)?.subjectName ?? '',
     sort: record.sort,
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function catalogueFor(ctx: ApiContext) {

@@ -1,4 +1,5 @@
-import { fail, ok, text, wholeNumber, type AreaModule, type StateStore } from '../api.ts'
+import { fail, ok, type AreaModule, type StateStore } from '../api.ts'
+import { text, wholeNumber } from '../values.ts'
 import { addControlAction } from '../control.ts'
 import { callerOrGuest, isUser, requireUser, userState } from '../users.ts'
 import { certificateById } from './subject.ts'

@@ -11,8 +11,8 @@ export type OverlayOwner = object | null
 export interface OverlayOptions {
   /** default: the top page when it opens */
   owner?: OverlayOwner
-  /** whether the user sees it now (a popup of a covered page does not); default always */
-  visible?: () => boolean
+  /** whether the user sees it now (a popup of a covered page does not), told its owner; default always */
+  visible?: (owner: OverlayOwner) => boolean
 }
 
 interface OpenOverlay {
@@ -21,7 +21,7 @@ interface OpenOverlay {
   owner: OverlayOwner
   /** closes it as the user's back or the page's end does (a modal answers cancel) */
   dismiss: () => void
-  visible: () => boolean
+  visible: (owner: OverlayOwner) => boolean
 }
 
 const open: OpenOverlay[] = []
@@ -31,6 +31,11 @@ let ownerNow: () => OverlayOwner = () => null
 /** Where a new overlay's owner comes from: the navigation tells (its top page). */
 export function setOverlayOwnerSource(fn: () => OverlayOwner): void {
   ownerNow = fn
+}
+
+/** Whether an owner is the page on top now (no owner counts as on top). */
+export function ownerOnTop(owner: OverlayOwner): boolean {
+  return owner === null || owner === ownerNow()
 }
 
 /** Records an open overlay; the answer removes it again (call it when the overlay closes by itself). */
@@ -64,7 +69,7 @@ function close(entry: OpenOverlay): void {
 export function dismissTopOverlay(): boolean {
   for (let i = open.length - 1; i >= 0; i--) {
     const entry = open[i]!
-    if (!entry.visible()) continue
+    if (!entry.visible(entry.owner)) continue
     close(entry)
     return true
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { failure, type KitFailure } from '../calls'
-import { openOverlay, resetOverlays } from './overlays'
+import { openOverlay, ownerOnTop, resetOverlays } from './overlays'
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 
@@ -72,10 +72,15 @@ function setSlot(view: ToastView | LoadingView | null): void {
   loadingOverlay = null
   uiState.slot = view
   if (view?.kind === 'loading') {
-    loadingOverlay = openOverlay('loading', () => {
-      loadingOverlay = null
-      if (uiState.slot?.id === view.id) uiState.slot = null
-    })
+    // a load of a page that another page has covered does not take the back key
+    loadingOverlay = openOverlay(
+      'loading',
+      () => {
+        loadingOverlay = null
+        if (uiState.slot?.id === view.id) uiState.slot = null
+      },
+      { visible: ownerOnTop },
+    )
   }
 }
 

@@ -1,0 +1,16 @@
+// Reading the values of a request: query texts and body fields arrive as numbers or texts.
+
+/** A whole number, or a text holding one; undefined otherwise. */
+export function wholeNumber(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isInteger(n) ? n : undefined
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A text sent as a text (trimmed) or a number; "" otherwise. */
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+}
