@@ -7,6 +7,7 @@ export { httpConfig, getBaseUrl, getChatSocketUrl, stationLabels, REQUEST_TIMEOU
 export { httpInterceptor, responseInterceptor, LOGIN_ROUTE } from './steps'
 export {
   apiRequest,
+  isOkAnswer,
   type ApiRequestOptions,
   type ApiResult,
   type HttpMethod,
