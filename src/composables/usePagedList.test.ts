@@ -76,6 +76,22 @@ describe('paged list', () => {
     expect(list.status()).toBe('finished')
   })
 
+  it('tells which page is being asked and keeps the total of the last page that said one', async () => {
+    const { list, pending } = pager()
+    const first = list.reload()
+    expect(list.loadingPage.value).toBe(1)
+    pending[0]!.resolve({ rows: ['a'], hasMore: true, total: 12 })
+    await first
+    expect([list.loadingPage.value, list.total.value]).toEqual([0, 12])
+    const second = list.loadMore()
+    expect(list.loadingPage.value).toBe(2)
+    pending[1]!.resolve({ rows: ['b'], hasMore: false })
+    await second
+    expect(list.total.value).toBe(12)
+    list.clear()
+    expect(list.total.value).toBe(0)
+  })
+
   it('clear drops a running load', async () => {
     const { list, answer } = pager()
     const first = list.reload()
@@ -100,6 +116,11 @@ describe('answer shapes', () => {
     ['no total', { rows: ['x'] }, 0, false],
   ])('rows and total: %s', (_name, body, before, hasMore) => {
     expect(chunkFromPageRows({ code: 200, ...body } as never, before).hasMore).toBe(hasMore)
+  })
+
+  it('passes the total on when the answer has one', () => {
+    expect(chunkFromPageRows({ code: 200, rows: [], total: 12 }, 0).total).toBe(12)
+    expect(chunkFromPageRows({ code: 200, rows: [] } as never, 0)).not.toHaveProperty('total')
   })
 
   it.each([

@@ -11,6 +11,8 @@ export const PAGE_SIZE = 10
 export interface PageChunk<T> {
   rows: T[]
   hasMore: boolean
+  /** the number of rows the server counts, when it says */
+  total?: number
 }
 
 /** Asks one page; resolves with it, or rejects (the page counts as failed and is asked again). */
@@ -22,7 +24,11 @@ export interface PagedList<T> {
   rows: ShallowRef<T[]>
   /** the last page that arrived (0 before the first) */
   pageNum: Ref<number>
+  /** the server's count of the last page that said one (0 before) */
+  total: Ref<number>
   loading: Ref<boolean>
+  /** the page being asked for (0 while no load runs) */
+  loadingPage: Ref<number>
   /** no page is left */
   finished: Ref<boolean>
   /** the last asked page failed */
@@ -47,7 +53,8 @@ export interface PagedListOptions {
 export function chunkFromPageRows<T>(answer: PageRows<T> | null | undefined, rowsBefore: number): PageChunk<T> {
   const rows = Array.isArray(answer?.rows) ? answer.rows : []
   const total = Number(answer?.total)
-  return { rows, hasMore: rows.length > 0 && Number.isFinite(total) && rowsBefore + rows.length < total }
+  const known = Number.isFinite(total)
+  return { rows, hasMore: rows.length > 0 && known && rowsBefore + rows.length < total, ...(known ? { total } : {}) }
 }
 
 /** More pages exist while the page number is below the number of pages. */
@@ -62,7 +69,9 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const pageSize = options.pageSize ?? PAGE_SIZE
   const rows = shallowRef<T[]>([])
   const pageNum = ref(0)
+  const total = ref(0)
   const loading = ref(false)
+  const loadingPage = ref(0)
   const finished = ref(false)
   const failed = ref(false)
   // every load takes a number; only the latest one may change the list
@@ -71,12 +80,14 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   async function load(page: number): Promise<boolean> {
     const mine = ++generation
     loading.value = true
+    loadingPage.value = page
     failed.value = false
     try {
       const chunk = await fetchPage(page, pageSize)
       if (mine !== generation) return false
       rows.value = page === 1 ? [...chunk.rows] : [...rows.value, ...chunk.rows]
       pageNum.value = page
+      if (chunk.total !== undefined) total.value = chunk.total
       finished.value = !chunk.hasMore
       return true
     } catch (error) {
@@ -85,14 +96,19 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       console.warn('[pagedList] 分页加载失败', page, error)
       return false
     } finally {
-      if (mine === generation) loading.value = false
+      if (mine === generation) {
+        loading.value = false
+        loadingPage.value = 0
+      }
     }
   }
 
   return {
     rows,
     pageNum,
+    total,
     loading,
+    loadingPage,
     finished,
     failed,
     status() {
@@ -112,7 +128,9 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       generation++
       rows.value = []
       pageNum.value = 0
+      total.value = 0
       loading.value = false
+      loadingPage.value = 0
       finished.value = false
       failed.value = false
     },
