@@ -77,6 +77,6 @@ export function apiRequest<T = ApiResult>(options: ApiRequestOptions): Promise<T
 }
 
 /** Code 200 (also as the text "200"): the answer a page may take as success. */
-export function isOkAnswer(answer: unknown): answer is { code: number | string; msg?: string; data?: unknown } {
+export function isOkAnswer(answer: unknown): boolean {
   return typeof answer === 'object' && answer !== null && String((answer as { code?: unknown }).code) === '200'
 }
