@@ -3,10 +3,12 @@ import { chunkFromPageList, chunkFromPageRows, usePagedList, type PageChunk } fr
 
 function pager() {
   const asked: number[] = []
+  const before: number[] = []
   const pending: Deferred<PageChunk<string>>[] = []
-  const list = usePagedList<string>((pageNum, pageSize) => {
+  const list = usePagedList<string>((pageNum, pageSize, rowsBefore) => {
     expect(pageSize).toBe(10)
     asked.push(pageNum)
+    before.push(rowsBefore)
     const d = deferred<PageChunk<string>>()
     pending.push(d)
     return d.promise
@@ -17,7 +19,7 @@ function pager() {
     // a rejected page
     ;(d as unknown as { resolve(v: Promise<never>): void }).resolve(Promise.reject(new Error('boom')))
   }
-  return { list, asked, pending, answer, fail }
+  return { list, asked, before, pending, answer, fail }
 }
 
 beforeEach(() => {
@@ -26,7 +28,7 @@ beforeEach(() => {
 
 describe('paged list', () => {
   it('appends pages and moves the page number on only when a page arrived; a bottom while loading asks nothing', async () => {
-    const { list, asked, answer } = pager()
+    const { list, asked, before, answer } = pager()
     const first = list.reload()
     expect(list.status()).toBe('loading')
     void list.loadMore()
@@ -41,6 +43,7 @@ describe('paged list', () => {
     expect(list.status()).toBe('finished')
     await list.loadMore()
     expect(asked).toEqual([1, 2])
+    expect(before).toEqual([0, 2])
   })
 
   it('asks a failed page again at the next bottom event, keeping the rows it had', async () => {

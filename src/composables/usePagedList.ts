@@ -15,8 +15,11 @@ export interface PageChunk<T> {
   total?: number
 }
 
-/** Asks one page; resolves with it, or rejects (the page counts as failed and is asked again). */
-export type PageFetcher<T> = (pageNum: number, pageSize: number) => Promise<PageChunk<T>>
+/**
+ * Asks one page; resolves with it, or rejects (the page counts as failed and is asked again).
+ * `rowsBefore` is the number of rows the page will follow (0 for page 1).
+ */
+export type PageFetcher<T> = (pageNum: number, pageSize: number, rowsBefore: number) => Promise<PageChunk<T>>
 
 export type PagedListStatus = 'idle' | 'loading' | 'finished' | 'failed'
 
@@ -83,7 +86,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     loadingPage.value = page
     failed.value = false
     try {
-      const chunk = await fetchPage(page, pageSize)
+      const chunk = await fetchPage(page, pageSize, page === 1 ? 0 : rows.value.length)
       if (mine !== generation) return false
       rows.value = page === 1 ? [...chunk.rows] : [...rows.value, ...chunk.rows]
       pageNum.value = page
