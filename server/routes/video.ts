@@ -37,9 +37,8 @@ function pictureSvg(kind: PictureKind, id: number): string {
     '<rect width="640" height="360" fill="url(#g)"/>' +
     '<circle cx="540" cy="60" r="120" fill="rgba(255,255,255,0.08)"/>' +
     '<circle cx="90" cy="330" r="150" fill="rgba(255,255,255,0.06)"/>' +
-    (kind === 'live'
-      ? '<rect x="250" y="130" width="110" height="100" rx="14" fill="rgba(255,255,255,0.85)"/><path d="M370 160l50-28v96l-50-28z" fill="rgba(255,255,255,0.85)"/>'
-      : '<circle cx="320" cy="180" r="54" fill="rgba(255,255,255,0.85)"/><path d="M302 152v56l48-28z" fill="' + to + '"/>') +
+    // a live picture gets the page's own "继续观看" over it: no glyph of its own
+    (kind === 'live' ? '' : `<circle cx="320" cy="180" r="54" fill="rgba(255,255,255,0.85)"/><path d="M302 152v56l48-28z" fill="${to}"/>`) +
     '</svg>'
   )
 }
