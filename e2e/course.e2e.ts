@@ -74,6 +74,23 @@ test('the course tab, a bought class in its learning hub and both histories', as
   await page.getByText('刷新成功').waitFor()
   assert.equal((await control.requests(HOME_PATH)).length, homeCalls + 1)
   await shot('course-tab-refreshed')
+  await page.getByText('刷新成功').waitFor({ state: 'hidden' })
+
+  // a month back by the arrow, the picker, and forward again
+  const label = tab.locator('[data-month-label]')
+  const thisMonth = (await label.innerText()).trim()
+  await tab.locator('[data-month-step="-1"]').tap()
+  await eventually(async () => assert.notEqual((await label.innerText()).trim(), thisMonth))
+  await label.tap()
+  const picker = page.locator('.van-picker').filter({ visible: true })
+  await picker.waitFor()
+  // the panel slides in
+  await page.waitForTimeout(400)
+  await shot('month-picker')
+  await picker.locator('.van-picker__confirm').tap()
+  await picker.waitFor({ state: 'hidden' })
+  await tab.locator('[data-month-step="1"]').tap()
+  await eventually(async () => assert.equal((await label.innerText()).trim(), thisMonth))
 
   // the other certificate of the seeded user
   await tapText(page, '中医执业助理医师', `section[data-kit-page="${COURSES}"] [data-subject-bar]`)

@@ -17,6 +17,13 @@ function mountPicker(props: Record<string, unknown> = {}) {
   return { wrapper, answers }
 }
 
+/** Taps the content and waits for the picker, which loads on the first opening. */
+async function openPicker(wrapper: ReturnType<typeof mountPicker>['wrapper']): Promise<void> {
+  await wrapper.find('.label').trigger('click')
+  await vi.waitFor(() => expect(document.querySelector('.van-picker__confirm')).not.toBeNull())
+  await flushPromises()
+}
+
 const columns = () => [...document.querySelectorAll('.van-picker-column')].map((c) => c.querySelectorAll('.van-picker-column__item').length)
 
 afterEach(() => {
@@ -27,7 +34,7 @@ describe('KitMonthPicker', () => {
   it('opens on its content at the given month with year and month columns, and answers "YYYY-MM"', async () => {
     const { wrapper, answers } = mountPicker()
     expect(wrapper.findComponent(KitPopup).props('show')).toBe(false)
-    await wrapper.find('.label').trigger('click')
+    await openPicker(wrapper)
     const picker = wrapper.findComponent(VanDatePicker)
     expect(picker.props('modelValue')).toEqual(['2025', '03'])
     // ten years either side of 2025, twelve months
@@ -47,7 +54,7 @@ describe('KitMonthPicker', () => {
     ['the mask', '.van-overlay'],
   ])('answers a cancel once for %s', async (_name, selector) => {
     const { wrapper, answers } = mountPicker()
-    await wrapper.find('.label').trigger('click')
+    await openPicker(wrapper)
     ;(document.querySelector(selector) as HTMLElement).click()
     await flushPromises()
     expect(answers).toEqual(['cancel'])
@@ -55,7 +62,7 @@ describe('KitMonthPicker', () => {
 
   it('offers only the months between start and end', async () => {
     const { wrapper } = mountPicker({ start: '2024-06', end: '2026-02' })
-    await wrapper.find('.label').trigger('click')
+    await openPicker(wrapper)
     expect(columns()[0]).toBe(3)
   })
 })
