@@ -8,6 +8,7 @@ export { httpInterceptor, responseInterceptor, LOGIN_ROUTE } from './steps'
 export {
   apiRequest,
   isOkAnswer,
+  okData,
   type ApiRequestOptions,
   type ApiResult,
   type HttpMethod,

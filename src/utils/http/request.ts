@@ -80,3 +80,9 @@ export function apiRequest<T = ApiResult>(options: ApiRequestOptions): Promise<T
 export function isOkAnswer(answer: unknown): boolean {
   return typeof answer === 'object' && answer !== null && String((answer as { code?: unknown }).code) === '200'
 }
+
+/** The data of a code 200 answer; any other answer throws an error that carries the server's msg. */
+export function okData<T>(answer: ApiResult<T> | null | undefined): T {
+  if (!answer || !isOkAnswer(answer)) throw new Error(answer?.msg || `code ${String(answer?.code)}`)
+  return answer.data
+}
