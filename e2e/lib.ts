@@ -264,3 +264,21 @@ export const seedToken = (token: string): string => `localStorage.setItem('lz-se
 
 /** A start-up script that records privacy consent, as a login does. */
 export const seedConsent = `localStorage.setItem('lz:APP_PRIVACY_AGREED', ${JSON.stringify(JSON.stringify({ v: '1' }))})`
+
+/** Pulls the element down by touch, as a finger would, far enough to start its pull-to-refresh. */
+export async function pullDown(page: Page, target: Locator, distance = 240): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to pull: the element is not shown')
+  const x = box.x + box.width / 2
+  const y = box.y + 30
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
+  try {
+    await touch('touchStart', y)
+    for (let step = 1; step <= 12; step++) await touch('touchMove', y + (distance * step) / 12)
+    await touch('touchEnd', y + distance)
+  } finally {
+    await cdp.detach()
+  }
+}

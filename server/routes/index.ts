@@ -8,6 +8,7 @@ import { subject } from './subject.ts'
 import { topic } from './topic.ts'
 import { version } from './version.ts'
 import { vip } from './vip.ts'
+import { video } from './video.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic, video]

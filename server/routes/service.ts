@@ -10,8 +10,9 @@ export const CUSTOMER_CONTACT = { phone: '400-867-5210', wechat: 'lanzhi-kefu01'
 
 interface PlayRecord {
   vid: string
-  playUrl: string
-  downloadUrl: string
+  /** absent: the video has no stream yet */
+  playUrl?: string
+  downloadUrl?: string
   cover: string
   videoName: string
   imagesUrl?: string
@@ -43,6 +44,19 @@ export const VIDEOS: Readonly<Record<string, PlayRecord>> = {
     downloadUrl: `${MEDIA}/mp4/5c1d9e7f.mp4`,
     cover: `${MEDIA}/cover/5c1d9e7f.jpg`,
     videoName: '第三站 中医望诊：舌诊要点',
+  },
+  // live replays: one whose stream address carries its own query, one without a stream yet
+  e4a7c2b9d8f14a3c9b6d5e0f1a2b3c4d: {
+    vid: 'e4a7c2b9d8f14a3c9b6d5e0f1a2b3c4d',
+    playUrl: `${MEDIA}/hls/e4a7c2b9/index.m3u8?a=1&b=2`,
+    downloadUrl: `${MEDIA}/mp4/e4a7c2b9.mp4`,
+    cover: `${MEDIA}/cover/e4a7c2b9.jpg`,
+    videoName: '直播回放：第二站 推拿手法 & 操作要点',
+  },
+  '9d2f4b6a8c0e4d1f3a5b7c9e1d3f5a7b': {
+    vid: '9d2f4b6a8c0e4d1f3a5b7c9e1d3f5a7b',
+    cover: `${MEDIA}/cover/9d2f4b6a.jpg`,
+    videoName: '直播回放：转码中的课程',
   },
 }
 
@@ -125,7 +139,7 @@ export const service: AreaModule = (api) => {
     const video = Object.hasOwn(VIDEOS, videoId) ? VIDEOS[videoId] : undefined
     if (!video) return ok(null)
     const { downloadUrl, ...info } = video
-    return ok(wholeNumber(ctx.query.isDownload) === 1 ? { ...info, playUrl: downloadUrl } : info)
+    return ok(wholeNumber(ctx.query.isDownload) === 1 && downloadUrl ? { ...info, playUrl: downloadUrl } : info)
   })
 
   api.get('/file/applet/app/alipay/appPay', (ctx) => {

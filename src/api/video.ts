@@ -1,36 +1,317 @@
-// Courses and live classes: the records other areas show of them.
-import type { LiveStatus } from '@/composables/liveOrder'
+// Courses and lives: the records the course and live screens and the players share, the live
+// ordering, purchase rights and the operations of the course area.
+import { apiRequest, isOkAnswer, type ApiResult, type PageRows } from '@/utils/http'
 
-/** One live class. */
-export interface LiveInfo {
-  /** The liveId of the live detail page. */
+// ---- login hints of the course and live entries (both go through `useLoginGate`)
+
+export const COURSE_LOGIN_HINT = '课程模块请登录进行查看'
+export const LIVE_LOGIN_HINT = '请登录后进行操作'
+
+// ---- records
+
+/** One lesson of a chapter. */
+export interface VideoLesson {
   id: number
-  /** 0 upcoming, 1 live, 2 ended; missing counts as upcoming. */
-  liveStatus?: LiveStatus | number | null
-  liveName: string
-  /** The date, a blank, then the time range ("2026-03-01 19:00-21:00"). */
-  liveTime: string
-  teacherName: string
-  [key: string]: unknown
+  /** Key of the play information and of the saved position. */
+  videoId: string
+  videoName?: string
+  /** As the server formats it, shown unchanged. */
+  videoDuration?: string
+  /** 1: may be watched without owning the class. */
+  isFreeLook?: number
 }
 
-/** One class the user has bought. */
-export interface MyCourse {
-  /** The myCourseId of the learning hub. */
+export interface VideoChapter {
   id: number
-  subjectName: string
-  classesTitle: string
-  /** Whole percent, 0 to 100. */
-  progressNum: number
-  [key: string]: unknown
+  chaptersName?: string
+  lessons?: VideoLesson[] | null
 }
 
-/** One course of a list. */
+/** One course with its chapters, bought or not. */
+export interface VideoCourse {
+  id: number
+  /** The class that sells the course. */
+  classesId?: number
+  imagesUrl?: string
+  /** 1: complete ("已完结"), else still being updated. */
+  classEnding?: number
+  /** Rich text of the course materials. */
+  information?: string
+  chapters?: VideoChapter[] | null
+}
+
+/** A course card of the course lists; each source sends the fields its screen reads. */
 export interface CourseSummary {
-  /** The courseId of the episode list. */
   id: number
-  /** Cover picture. */
-  imagesUrl: string
-  courseName: string
-  [key: string]: unknown
+  imagesUrl?: string
+  courseName?: string
+  courseIntroduce?: string
+  teacherName?: string
+  /** Learners. */
+  number?: number
+  courseYear?: number
+  classEnding?: number
+  /** The user's progress in percent. */
+  percentage?: number
+  updateTime?: string
+}
+
+/** A class (班次) that is sold; its id is `classeId`, `classesId` or `courseBuyId` by screen. */
+export interface CourseClass {
+  id: number
+  title?: string
+  courseType?: string | number
+  introduce?: string
+  prevalent?: string
+  /** Yuan, may carry decimals. */
+  classesPrice?: number
+  /** Struck through only when present and above `classesPrice`. */
+  originalPrice?: number | null
+  paymentType?: string | number
+  coverImage?: string
+  /** Comma-separated picture addresses. */
+  imagesUrl?: string
+  /** Passed on unchanged, never split. */
+  courseIds?: string
+  passRate?: number
+  subjectName?: string
+  categoryName?: string
+  classesYear?: number
+}
+
+/** A class the user has bought; its id is the `myCourseId`. */
+export interface MyCourse {
+  id: number
+  subjectName?: string
+  classesTitle?: string
+  classesYear?: number
+  /** Percent of the class studied. */
+  progressNum?: number
+}
+
+export interface LevelClassNode {
+  id: number
+  levelName?: string
+}
+
+export interface LevelProjectNode {
+  /** The `categoryId` of the class list. */
+  id: number
+  levelName?: string
+  children?: LevelClassNode[] | null
+}
+
+export interface LevelSubjectNode {
+  id: number
+  subjectId: number
+  levelName?: string
+  children?: LevelProjectNode[] | null
+}
+
+/** Certificates, their projects and classes. */
+export type LevelTree = LevelSubjectNode[]
+
+export interface Teacher {
+  id: number
+  profileUrl?: string
+  nickname?: string
+  title?: string
+  /** A short tag. */
+  position?: string
+  introduce?: string
+  /** What the teacher lectures; may hold line breaks. */
+  speakerCourse?: string
+  videoCourses?: CourseSummary[]
+}
+
+/** 0 not started, 1 live now, 2 ended (a replay). */
+export type LiveStatus = 0 | 1 | 2
+
+/** A live class as the lists carry it. */
+export interface LiveInfo {
+  id: number
+  /** Absent or null counts as not started. */
+  liveStatus?: number | null
+  liveName?: string
+  /** "2025-03-01 19:00-21:00". */
+  liveTime?: string | null
+  teacherName?: string
+  profileUrl?: string
+  /** Bookings. */
+  number?: number
+  /** 0 free, any other value paid. */
+  watchReplay?: number
+  /** The replay's video id; null without a replay. */
+  liveVideoId?: string | null
+  /** Passed on unchanged, never split. */
+  classesIds?: string
+  collectFees?: string
+  buttonType?: string
+  buttonText?: string
+}
+
+/** One live with the fields of its detail page and room. */
+export interface LiveDetail extends LiveInfo {
+  imagesUrl?: string
+  subjectType?: number
+  trainingTarget?: string
+  introduce?: string
+  benefits?: string
+  teacherIntroduce?: string
+  qrCodeImage?: string
+  shareUrlContent?: string
+  playLiveUrl?: string
+}
+
+/** Everything the course tab shows for one certificate. */
+export interface VideoHomeData {
+  classes?: CourseClass[] | null
+  courses?: CourseSummary[] | null
+  lives?: LiveInfo[] | null
+  teachers?: Teacher[] | null
+  myCourses?: MyCourse[] | null
+}
+
+/** One lesson of the listening history. */
+export interface ListeningRecord {
+  lecturesName?: string
+  subjectName?: string
+  courseName?: string
+  /** How far the user got, shown unchanged. */
+  progress?: string
+  courseId: number
+}
+
+/** The lessons of one day; paging counts days. */
+export interface ListeningRecordDay {
+  learnDate?: string
+  records?: ListeningRecord[] | null
+}
+
+/** One live replay the user watched. */
+export interface LiveWatchRecord {
+  id: number
+  liveCover?: string
+  liveName?: string
+  liveTime?: string
+  progress?: string
+  lastWatchTime?: string
+  /** Key of the play information. */
+  videoId?: string
+  liveId: number
+}
+
+// ---- live ordering: live first, then upcoming (a missing status counts as upcoming), then
+// ended, then any other status; equal ranks keep the server's order
+
+const RANKS: Readonly<Record<string, number>> = { 1: 0, 0: 1, 2: 2 }
+
+export function liveStatusRank(status: unknown): number {
+  if (status === undefined || status === null) return 1
+  if (typeof status !== 'number') return 3
+  return RANKS[String(status)] ?? 3
+}
+
+/** A new list in live order (the sort is stable, the input untouched). */
+export function sortLives<T extends { liveStatus?: unknown }>(lives: readonly T[] | null | undefined): T[] {
+  if (!Array.isArray(lives)) return []
+  return lives
+    .map((live, index) => ({ live, index, rank: liveStatusRank(live?.liveStatus) }))
+    .sort((a, b) => a.rank - b.rank || a.index - b.index)
+    .map((entry) => entry.live)
+}
+
+// ---- rights and the subject node
+
+/**
+ * A purchase or live right: granted only when the request succeeds with code 200 and a
+ * number above 0; everything else (a failure, another code, no number) keeps the content locked.
+ */
+export async function isGranted(request: Promise<ApiResult<unknown>>): Promise<boolean> {
+  try {
+    const answer = await request
+    return isOkAnswer(answer) && typeof answer.data === 'number' && answer.data > 0
+  } catch (error) {
+    console.warn('[video] 权限查询失败', error)
+    return false
+  }
+}
+
+/** The node of the certificate, else the first node; none for an empty tree. */
+export function pickSubjectNode(tree: LevelTree | null | undefined, subjectId: number | null | undefined): LevelSubjectNode | undefined {
+  if (!Array.isArray(tree) || tree.length === 0) return undefined
+  return tree.find((node) => node?.subjectId === subjectId) ?? tree[0]
+}
+
+// ---- operations shared by several screens
+
+export function getFreeCourseInfo(courseId: number): Promise<ApiResult<VideoCourse | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/freeCourse/getInfo', data: { courseId } })
+}
+
+/** Data above 0: the user owns a class that holds the course (see `isGranted`). */
+export function getMyCourseClassesInfo(courseId: number): Promise<ApiResult<number>> {
+  return apiRequest({ method: 'GET', url: '/video/app/myCourse/getMyCourseClassesInfo', data: { courseId } })
+}
+
+/** `progress` in seconds; callers drop a failure without a message. */
+export function saveUserCourseLog(lessonId: number, courseId: number, progress: number, chapterId: number): Promise<ApiResult<unknown>> {
+  return apiRequest({
+    method: 'GET',
+    url: '/video/app/myCourseLog/saveUserCourseLog',
+    data: { lecturesId: lessonId, courseId, chapterId, progress },
+  })
+}
+
+/** Always asked for certificate 1; callers pick their node with `pickSubjectNode`. */
+export function getLevelList(): Promise<ApiResult<LevelTree | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/dispose/getLevelList', data: { subjectId: 1 } })
+}
+
+export function getLiveInfo(liveId: number, appType = 0): Promise<ApiResult<LiveDetail | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/live/getLiveInfo', data: { liveId, appType } })
+}
+
+/** Data above 0: the user bought at least one of the classes (see `isGranted`). */
+export function getMyLiveClassesInfo(classesIds: string): Promise<ApiResult<number>> {
+  return apiRequest({ method: 'GET', url: '/video/app/myCourse/getMyLiveClassesInfo', data: { classesIds } })
+}
+
+// ---- the course tab, my courses and the learning records
+
+export function getVideoAllList(subjectId: number): Promise<ApiResult<VideoHomeData | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/subject/getVideoAllList', data: { subjectId } })
+}
+
+/** `yearMonth` "YYYY-MM" asks for a month, "YYYY-MM-DD" for one day. */
+export function getMonthLiveList(yearMonth: string, subjectId: number): Promise<ApiResult<LiveInfo[] | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/live/getMonthLiveList', data: { yearMonth, subjectId } })
+}
+
+export function getMyCourseList(): Promise<ApiResult<MyCourse[] | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/myCourse/list' })
+}
+
+/** Years as numbers or numeric texts. */
+export function getCourseYearList(): Promise<ApiResult<unknown[] | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/freeCourse/getCourseYearList' })
+}
+
+/** The courses of one bought class in one year. */
+export function getMyCourseInfo(myCourseId: number, courseYear: number): Promise<ApiResult<CourseSummary[] | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/myCourse/getInfo', data: { id: myCourseId, courseYear } })
+}
+
+/** Data 0: downloads closed; any other value open. */
+export function getDownloadFunStatus(): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'GET', url: '/learning/app/new/function/getDownloadFunStatus' })
+}
+
+/** Listening history by day groups. */
+export function getCourseLogList(pageNum: number, pageSize: number): Promise<PageRows<ListeningRecordDay>> {
+  return apiRequest({ method: 'GET', url: '/video/app/myCourseLog/getInfoList', data: { pageNum, pageSize } })
+}
+
+export function getLiveRecordList(pageNum: number, pageSize: number): Promise<PageRows<LiveWatchRecord>> {
+  return apiRequest({ method: 'GET', url: '/video/app/records/getLiveRecordList', data: { pageNum, pageSize } })
 }

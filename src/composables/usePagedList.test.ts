@@ -3,12 +3,14 @@ import { chunkFromPageList, chunkFromPageRows, usePagedList, type PageChunk } fr
 
 function pager() {
   const asked: number[] = []
+  const before: number[] = []
   const pending: Deferred<PageChunk<string>>[] = []
   const failures: number[] = []
   const list = usePagedList<string>(
-    (pageNum, pageSize) => {
+    (pageNum, pageSize, rowsBefore) => {
       expect(pageSize).toBe(10)
       asked.push(pageNum)
+      before.push(rowsBefore)
       const d = deferred<PageChunk<string>>()
       pending.push(d)
       return d.promise
@@ -21,7 +23,7 @@ function pager() {
     // a rejected page
     ;(d as unknown as { resolve(v: Promise<never>): void }).resolve(Promise.reject(new Error('boom')))
   }
-  return { list, asked, pending, answer, fail, failures }
+  return { list, asked, before, pending, answer, fail, failures }
 }
 
 beforeEach(() => {
@@ -30,7 +32,7 @@ beforeEach(() => {
 
 describe('paged list', () => {
   it('appends pages and moves the page number on only when a page arrived; a bottom while loading asks nothing', async () => {
-    const { list, asked, answer } = pager()
+    const { list, asked, before, answer } = pager()
     const first = list.reload()
     expect(list.status()).toBe('loading')
     void list.loadMore()
@@ -45,6 +47,7 @@ describe('paged list', () => {
     expect(list.status()).toBe('finished')
     await list.loadMore()
     expect(asked).toEqual([1, 2])
+    expect(before).toEqual([0, 2])
   })
 
   it('asks a failed page again at the next bottom event, keeping the rows it had', async () => {
@@ -126,6 +129,22 @@ describe('paged list', () => {
     expect(list.status()).toBe('finished')
   })
 
+  it('tells which page is being asked and keeps the total of the last page that said one', async () => {
+    const { list, pending } = pager()
+    const first = list.reload()
+    expect(list.loadingPage.value).toBe(1)
+    pending[0]!.resolve({ rows: ['a'], hasMore: true, total: 12 })
+    await first
+    expect([list.loadingPage.value, list.total.value]).toEqual([0, 12])
+    const second = list.loadMore()
+    expect(list.loadingPage.value).toBe(2)
+    pending[1]!.resolve({ rows: ['b'], hasMore: false })
+    await second
+    expect(list.total.value).toBe(12)
+    list.clear()
+    expect(list.total.value).toBe(0)
+  })
+
   it('clear drops a running load', async () => {
     const { list, answer } = pager()
     const first = list.reload()
@@ -150,6 +169,11 @@ describe('answer shapes', () => {
     ['no total', { rows: ['x'] }, 0, false],
   ])('rows and total: %s', (_name, body, before, hasMore) => {
     expect(chunkFromPageRows({ code: 200, ...body } as never, before).hasMore).toBe(hasMore)
+  })
+
+  it('passes the total on when the answer has one', () => {
+    expect(chunkFromPageRows({ code: 200, rows: [], total: 12 }, 0).total).toBe(12)
+    expect(chunkFromPageRows({ code: 200, rows: [] } as never, 0)).not.toHaveProperty('total')
   })
 
   it.each([

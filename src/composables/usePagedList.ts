@@ -16,10 +16,15 @@ export interface PageChunk<T> {
    * asked again, and a first page leaves the list empty. Rows and hasMore are not read.
    */
   unusable?: boolean
+  /** the number of rows the server counts, when it says */
+  total?: number
 }
 
-/** Asks one page; resolves with it, or rejects (the page counts as failed and is asked again). */
-export type PageFetcher<T> = (pageNum: number, pageSize: number) => Promise<PageChunk<T>>
+/**
+ * Asks one page; resolves with it, or rejects (the page counts as failed and is asked again).
+ * `rowsBefore` is the number of rows the page will follow (0 for page 1).
+ */
+export type PageFetcher<T> = (pageNum: number, pageSize: number, rowsBefore: number) => Promise<PageChunk<T>>
 
 export type PagedListStatus = 'idle' | 'loading' | 'finished' | 'failed'
 
@@ -27,7 +32,11 @@ export interface PagedList<T> {
   rows: ShallowRef<T[]>
   /** the last page that arrived (0 before the first) */
   pageNum: Ref<number>
+  /** the server's count of the last page that said one (0 before) */
+  total: Ref<number>
   loading: Ref<boolean>
+  /** the page being asked for (0 while no load runs) */
+  loadingPage: Ref<number>
   /** no page is left */
   finished: Ref<boolean>
   /** the last asked page failed */
@@ -54,7 +63,8 @@ export interface PagedListOptions {
 export function chunkFromPageRows<T>(answer: PageRows<T> | null | undefined, rowsBefore: number): PageChunk<T> {
   const rows = Array.isArray(answer?.rows) ? answer.rows : []
   const total = Number(answer?.total)
-  return { rows, hasMore: rows.length > 0 && Number.isFinite(total) && rowsBefore + rows.length < total }
+  const known = Number.isFinite(total)
+  return { rows, hasMore: rows.length > 0 && known && rowsBefore + rows.length < total, ...(known ? { total } : {}) }
 }
 
 /** More pages exist while the page number is below the number of pages. */
@@ -69,7 +79,9 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const pageSize = options.pageSize ?? PAGE_SIZE
   const rows = shallowRef<T[]>([])
   const pageNum = ref(0)
+  const total = ref(0)
   const loading = ref(false)
+  const loadingPage = ref(0)
   const finished = ref(false)
   const failed = ref(false)
   // every load takes a number; only the latest one may change the list
@@ -80,9 +92,10 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   async function load(page: number): Promise<boolean> {
     const mine = ++generation
     loading.value = true
+    loadingPage.value = page
     failed.value = false
     try {
-      const chunk = await fetchPage(page, pageSize)
+      const chunk = await fetchPage(page, pageSize, page === 1 ? 0 : rows.value.length)
       if (mine !== generation) return false
       if (chunk.unusable) {
         if (page === 1) {
@@ -96,6 +109,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       }
       rows.value = page === 1 ? [...chunk.rows] : [...rows.value, ...chunk.rows]
       pageNum.value = page
+      if (chunk.total !== undefined) total.value = chunk.total
       finished.value = !chunk.hasMore
       return true
     } catch (error) {
@@ -106,14 +120,19 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       options.onFailure?.(page, error)
       return false
     } finally {
-      if (mine === generation) loading.value = false
+      if (mine === generation) {
+        loading.value = false
+        loadingPage.value = 0
+      }
     }
   }
 
   return {
     rows,
     pageNum,
+    total,
     loading,
+    loadingPage,
     finished,
     failed,
     status() {
@@ -133,7 +152,9 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       generation++
       rows.value = []
       pageNum.value = 0
+      total.value = 0
       loading.value = false
+      loadingPage.value = 0
       finished.value = false
       failed.value = false
     },

@@ -76,6 +76,9 @@ describe('system information', () => {
     vi.unstubAllEnvs()
     setPlatformOverride('ios')
     expect(systemInfoSync()).toMatchObject({ platform: 'ios', osName: 'ios' })
+    // a phone of neither kind: only an override reports it
+    setPlatformOverride('web')
+    expect(systemInfoSync()).toMatchObject({ platform: 'web', system: 'Web' })
     setPlatformOverride(null)
     expect(systemInfoSync().platform).toBe('android')
   })

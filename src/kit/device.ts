@@ -1,7 +1,11 @@
 // System information and network type, as the phone platform would report them.
 import { defineCall, defineSyncCall } from './calls'
 
-export type Platform = 'android' | 'ios'
+/**
+ * What the device reports. A build is for "android" or "ios"; "web" (a desktop browser or a
+ * developer tool) is reported only through the override, so tests can take the third way.
+ */
+export type Platform = 'android' | 'ios' | 'web'
 
 export interface SafeArea {
   left: number
@@ -118,7 +122,7 @@ function buildSystemInfo(): SystemInfo {
   const { width, height } = columnSize()
   const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1
   const { model, osVersion } = deviceFromAgent(platform)
-  const osLabel = platform === 'ios' ? 'iOS' : 'Android'
+  const osLabel = platform === 'ios' ? 'iOS' : platform === 'web' ? 'Web' : 'Android'
   return {
     errMsg: 'systemInfo:ok',
     platform,

@@ -11,3 +11,10 @@ export const CHAPTER_ID_KEY = 'chapterId'
 
 /** Secret-store name of the login token. */
 export const TOKEN_SECRET = 'token'
+
+/** The course last opened in a bought class's learning hub: this prefix, then the class's id. */
+export const LAST_COURSE_KEY_PREFIX = 'courseMyLearn_lastCourse_'
+
+export function lastCourseKey(myCourseId: number): string {
+  return `${LAST_COURSE_KEY_PREFIX}${myCourseId}`
+}

@@ -75,4 +75,16 @@ describe('KitPopup', () => {
     vm.close()
     expect(wrapper.emitted('update:show')).toEqual([[true], [false]])
   })
+
+  it('puts its panel in the layer of its page, out of a moving pull-down area', async () => {
+    document.body.innerHTML = '<section data-kit-page="pages/videoCourses/videoCourses"><div class="track" style="transform: translate3d(0, 0, 0)"></div></section>'
+    const track = document.querySelector('.track')!
+    const wrapper = mount(KitPopup, { props: { show: true, type: 'bottom' }, slots: { default: () => h('p', '选择月份') }, attachTo: track })
+    await nextTick()
+    const panel = document.querySelector('.van-popup')!
+    expect(panel.closest('[data-kit-page]')).not.toBeNull()
+    expect(track.contains(panel)).toBe(false)
+    wrapper.unmount()
+    document.body.innerHTML = ''
+  })
 })

@@ -1,4 +1,5 @@
 // Reading an answer body: code 200 is success; the server's msg says why not.
+import type { ApiResult } from './request'
 
 /** True when the answer carries code 200 (as a number or a text). */
 export function isOkAnswer(answer: unknown): boolean {
@@ -9,4 +10,10 @@ export function isOkAnswer(answer: unknown): boolean {
 export function answerMessage(answer: unknown): string | undefined {
   const msg = typeof answer === 'object' && answer !== null ? (answer as { msg?: unknown }).msg : undefined
   return typeof msg === 'string' && msg !== '' ? msg : undefined
+}
+
+/** The data of a code 200 answer; any other answer throws an error that carries the server's msg. */
+export function okData<T>(answer: ApiResult<T> | null | undefined): T {
+  if (!answer || !isOkAnswer(answer)) throw new Error(answer?.msg || `code ${String(answer?.code)}`)
+  return answer.data
 }

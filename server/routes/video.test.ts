@@ -1,0 +1,203 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app.ts'
+import { createEnvelope } from '../envelope.ts'
+import { issueToken, userState } from '../users.ts'
+import { service } from './service.ts'
+import { REPLAY_VIDEO_IDS, setDownloadSwitch, video, videoState } from './video.ts'
+
+const KEY = 'RQ1imWtwTsY6FIixkxRgryg8civbvmgLLgF2ZlXSku0wHUq8iHG'
+const envelope = createEnvelope(KEY)
+
+let app: FastifyInstance
+let zhang: string
+let li: string
+
+interface Answer {
+  code: number
+  msg?: string
+  data?: unknown
+  rows?: unknown[]
+  total?: number
+}
+
+type Row = Record<string, unknown>
+
+beforeEach(() => {
+  // a day in the middle of a month: the month's lives fall before, on and after it
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 3, 12, 10, 0))
+  app = buildServer({ envelopeKey: KEY, areas: [video, service] })
+  const users = userState(app.standIn.state)
+  users.users.push({ ...users.users[0]!, id: 1002, username: 'lisi', phone: '13900139000', nickname: '李四' })
+  zhang = issueToken(app.standIn.state, 1001)
+  li = issueToken(app.standIn.state, 1002)
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.close()
+})
+
+async function get(path: string, data?: Record<string, unknown>, token?: string): Promise<Answer> {
+  const query = data === undefined ? '' : `?encrypted=${encodeURIComponent(envelope.wrap(data))}`
+  const res = await app.inject({ method: 'GET', url: `/prod-api${path}${query}`, headers: token ? { authorization: token } : {} })
+  return res.json()
+}
+
+const rows = (answer: Answer) => answer.data as Row[]
+
+describe('home data of the course tab', () => {
+  const HOME = '/video/app/subject/getVideoAllList'
+
+  it('answers certificate 1 with its classes (list price above, equal, absent), free trials, teachers and this month’s lives', async () => {
+    const home = (await get(HOME, { subjectId: 1 })).data as Record<string, Row[]>
+    expect(home.classes!.map((c) => [c.id, c.classesPrice, c.originalPrice, c.classesYear])).toEqual([
+      [11, 999, 1999, 2026],
+      [12, 1280, 1280, 2025],
+      [13, 680, undefined, undefined],
+    ])
+    expect(home.courses!.map((c) => c.id)).toEqual([101, 102, 103])
+    expect(home.courses!.find((c) => c.id === 103)).not.toHaveProperty('number')
+    const teachers = home.teachers!
+    expect(teachers.map((t) => [...String(t.position)].length)).toEqual([10, 0, 4])
+    expect(teachers.some((t) => String(t.speakerCourse).includes('\n'))).toBe(true)
+    expect(home.lives!.length).toBeGreaterThan(0)
+    expect(home.lives!.every((l) => String(l.liveTime).startsWith('2026-04-'))).toBe(true)
+    expect(home.myCourses).toEqual([])
+  })
+
+  it('gives a certificate without classes an empty list, and a user the bought classes of that certificate', async () => {
+    expect(((await get(HOME, { subjectId: 2 })).data as Record<string, Row[]>).classes).toEqual([])
+    const mine = ((await get(HOME, { subjectId: 1 }, zhang)).data as Record<string, Row[]>).myCourses!
+    expect(mine.map((m) => [m.id, m.subjectName, m.classesTitle, m.progressNum])).toEqual([
+      [71, '中医执业医师', '2026中医执业医师实践技能全程班', 35],
+      [73, '中医执业医师', '中医执业医师技能冲刺密训班', 100],
+    ])
+    expect(((await get(HOME, { subjectId: 1 }, li)).data as Record<string, Row[]>).myCourses).toEqual([])
+  })
+
+  it('refuses an unknown token and a missing certificate', async () => {
+    expect((await get(HOME, { subjectId: 1 }, 'stale')).code).toBe(401)
+    expect((await get(HOME, {})).code).toBe(500)
+  })
+})
+
+describe('lives by month and day', () => {
+  const MONTH = '/video/app/live/getMonthLiveList'
+
+  it('lists March 2025 on the 3rd and 17th with every kind of status and one row without a time', async () => {
+    const lives = rows(await get(MONTH, { yearMonth: '2025-03', subjectId: 1 }))
+    expect(lives.map((l) => l.liveStatus)).toEqual([2, 1, 0, null, 7, 0])
+    expect(new Set(lives.map((l) => String(l.liveTime ?? '').slice(0, 10)))).toEqual(new Set(['2025-03-03', '2025-03-17', '']))
+    expect(lives.filter((l) => l.liveTime === undefined)).toHaveLength(1)
+  })
+
+  it.each([
+    ['2025-03-17', 3],
+    ['2025-03-03', 2],
+    ['2025-03-04', 0],
+  ])('answers the lives of %s', async (day, count) => {
+    expect(rows(await get(MONTH, { yearMonth: day, subjectId: 1 }))).toHaveLength(count)
+  })
+
+  it('places this month’s lives before, on and after today, with today’s running', async () => {
+    const lives = rows(await get(MONTH, { yearMonth: '2026-04', subjectId: 4 }))
+    const days = lives.map((l) => Number(String(l.liveTime).slice(8, 10)))
+    expect(new Set(days)).toEqual(new Set([5, 12, 20, 26]))
+    expect(lives.filter((l) => String(l.liveTime).startsWith('2026-04-12')).map((l) => l.liveStatus)).toEqual([1, 0])
+    expect(lives.find((l) => String(l.liveTime).startsWith('2026-04-05'))?.liveStatus).toBe(2)
+  })
+
+  it.each([['2025-3'], ['2025-13'], ['march'], ['']])('refuses the month %j', async (yearMonth) => {
+    expect(await get(MONTH, { yearMonth, subjectId: 1 })).toMatchObject({ code: 500, msg: '日期格式错误' })
+  })
+})
+
+describe('bought classes and their courses', () => {
+  it('lists a user’s own classes only; a guest must log in', async () => {
+    expect(rows(await get('/video/app/myCourse/list', undefined, zhang)).map((m) => m.id)).toEqual([71, 72, 73])
+    expect(rows(await get('/video/app/myCourse/list', undefined, li))).toEqual([])
+    expect((await get('/video/app/myCourse/list')).code).toBe(401)
+  })
+
+  it('answers the years as a number, a numeric text and a text', async () => {
+    expect((await get('/video/app/freeCourse/getCourseYearList')).data).toEqual([2026, '2025', 'x'])
+  })
+
+  it.each([
+    [71, 2026, [101, 102, 104, 105]],
+    [71, 2025, [106]],
+    [72, 2026, [201, 202]],
+    [71, 2024, []],
+  ])('class %i in %i holds courses %j', async (id, courseYear, ids) => {
+    const courses = rows(await get('/video/app/myCourse/getInfo', { id, courseYear }, zhang))
+    expect(courses.map((c) => c.id)).toEqual(ids)
+  })
+
+  it('gives the user’s progress per course, and refuses a class of another user', async () => {
+    const courses = rows(await get('/video/app/myCourse/getInfo', { id: 71, courseYear: 2026 }, zhang))
+    expect(courses.map((c) => c.percentage)).toEqual([80, 45, 12, 0])
+    expect(await get('/video/app/myCourse/getInfo', { id: 71, courseYear: 2026 }, li)).toMatchObject({ code: 500 })
+  })
+
+  it.each([
+    ['a course of a bought class', '/video/app/myCourse/getMyCourseClassesInfo', { courseId: 104 }, 'zhang', 1],
+    ['a course of a class not bought', '/video/app/myCourse/getMyCourseClassesInfo', { courseId: 204 }, 'zhang', 0],
+    ['a guest', '/video/app/myCourse/getMyCourseClassesInfo', { courseId: 104 }, undefined, 0],
+    ['lives of two bought classes', '/video/app/myCourse/getMyLiveClassesInfo', { classesIds: '11,21' }, 'zhang', 2],
+    ['lives of a class not bought', '/video/app/myCourse/getMyLiveClassesInfo', { classesIds: '22' }, 'zhang', 0],
+    ['lives asked by another user', '/video/app/myCourse/getMyLiveClassesInfo', { classesIds: '11,21' }, 'li', 0],
+  ] as const)('rights: %s → %i', async (_name, path, data, who, granted) => {
+    const token = who === 'zhang' ? zhang : who === 'li' ? li : undefined
+    expect(await get(path, data, token)).toMatchObject({ code: 200, data: granted })
+  })
+
+  it('answers the download switch, which the test switch changes until the next reset', async () => {
+    expect((await get('/learning/app/new/function/getDownloadFunStatus')).data).toBe(1)
+    setDownloadSwitch(0, app.standIn.state)
+    expect((await get('/learning/app/new/function/getDownloadFunStatus')).data).toBe(0)
+    app.standIn.state.reset()
+    expect((await get('/learning/app/new/function/getDownloadFunStatus')).data).toBe(1)
+  })
+})
+
+describe('learning histories', () => {
+  it.each([
+    ['/video/app/myCourseLog/getInfoList', 12, [10, 2, 0]],
+    ['/video/app/records/getLiveRecordList', 25, [10, 10, 5]],
+  ])('%s pages %i rows by ten', async (path, total, sizes) => {
+    const pages = await Promise.all([1, 2, 3].map((pageNum) => get(path, { pageNum, pageSize: 10 }, zhang)))
+    expect(pages.map((p) => p.total)).toEqual([total, total, total])
+    expect(pages.map((p) => p.rows!.length)).toEqual(sizes)
+    expect((await get(path, { pageNum: 1, pageSize: 10 })).code).toBe(401)
+    expect((await get(path, { pageNum: 0, pageSize: 10 }, zhang)).code).toBe(500)
+  })
+
+  it('keeps each user’s histories apart', async () => {
+    videoState(app.standIn.state).replays.set(1002, [])
+    expect((await get('/video/app/records/getLiveRecordList', { pageNum: 1, pageSize: 10 }, li)).total).toBe(0)
+    expect((await get('/video/app/myCourseLog/getInfoList', { pageNum: 1, pageSize: 10 }, li)).rows).toEqual([])
+  })
+
+  it('gives replays whose play information is null, has no stream, or has a stream with its own query', async () => {
+    const first = (await get('/video/app/records/getLiveRecordList', { pageNum: 1, pageSize: 10 }, zhang)).rows as Row[]
+    const infos = await Promise.all(first.slice(0, 4).map((r) => get('/file/eduVod/video/getPlayInfo', { videoId: r.videoId })))
+    expect(first.slice(0, 3).map((r) => r.videoId)).toEqual([REPLAY_VIDEO_IDS.withQuery, REPLAY_VIDEO_IDS.unknown, REPLAY_VIDEO_IDS.withoutStream])
+    expect(String((infos[0]!.data as Row).playUrl)).toContain('?a=1&b=2')
+    expect(infos[1]!.data).toBeNull()
+    expect(infos[2]!.data).not.toHaveProperty('playUrl')
+    expect(String((infos[3]!.data as Row).playUrl)).toMatch(/^https?:\/\//)
+  })
+})
+
+describe('sample pictures', () => {
+  it('draws a picture by kind and id, and answers 404 for any other name', async () => {
+    const res = await app.inject({ method: 'GET', url: '/prod-api/video/sample/picture/course-101.svg' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+    expect(res.body).toMatch(/^<svg /)
+    for (const name of ['course-1.png', 'script-1.svg', '..%2Fsecret.svg']) {
+      expect((await app.inject({ method: 'GET', url: `/prod-api/video/sample/picture/${name}` })).statusCode).toBe(404)
+    }
+  })
+})

@@ -1,0 +1,599 @@
+import { fail, ok, pageRows, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
+import { isUser, requireUser, type StandInUser } from '../users.ts'
+import { CATALOGUE } from './subject.ts'
+
+// Courses and lives: the course tab's data per certificate, the live calendar, the classes a
+// user bought with their courses by year, purchase rights, the download switch and the
+// listening and replay histories. Sample data sits in the tables below; what changes per user
+// sits in `videoState`, seeded for the stand-in's account.
+
+// ---- pictures: the stand-in draws its own, so the sample data shows without outside hosts
+
+const PICTURE_KINDS = ['course', 'class', 'live', 'teacher'] as const
+type PictureKind = (typeof PICTURE_KINDS)[number]
+
+/** The address of a sample picture the stand-in serves itself. */
+export function picture(kind: PictureKind, id: number): string {
+  return `/prod-api/video/sample/picture/${kind}-${id}.svg`
+}
+
+function pictureSvg(kind: PictureKind, id: number): string {
+  const hue = (id * 47 + kind.length * 71) % 360
+  const from = `hsl(${hue} 45% 44%)`
+  const to = `hsl(${(hue + 40) % 360} 55% 26%)`
+  const ground =
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
+    `<stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+  if (kind === 'teacher') {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">${ground}` +
+      '<rect width="240" height="240" fill="url(#g)"/>' +
+      '<circle cx="120" cy="96" r="44" fill="rgba(255,255,255,0.85)"/>' +
+      '<path d="M40 240c0-50 36-80 80-80s80 30 80 80z" fill="rgba(255,255,255,0.85)"/></svg>'
+    )
+  }
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">${ground}` +
+    '<rect width="640" height="360" fill="url(#g)"/>' +
+    '<circle cx="540" cy="60" r="120" fill="rgba(255,255,255,0.08)"/>' +
+    '<circle cx="90" cy="330" r="150" fill="rgba(255,255,255,0.06)"/>' +
+    // a live picture gets the page's own "继续观看" over it: no glyph of its own
+    (kind === 'live' ? '' : `<circle cx="320" cy="180" r="54" fill="rgba(255,255,255,0.85)"/><path d="M302 152v56l48-28z" fill="${to}"/>`) +
+    '</svg>'
+  )
+}
+
+// ---- sample data
+
+export interface ClassRecord {
+  id: number
+  subjectId: number
+  title: string
+  courseType: string
+  introduce: string
+  prevalent: string
+  classesPrice: number
+  originalPrice?: number
+  paymentType: string
+  classesYear?: number
+  passRate?: number
+  categoryName: string
+}
+
+export interface CourseRecord {
+  id: number
+  /** the class that sells the course */
+  classesId: number
+  courseName: string
+  courseIntroduce: string
+  teacherName: string
+  courseYear: number
+  classEnding: number
+  /** learners; absent on one course */
+  number?: number
+  updateTime: string
+  /** offered on the course tab as a free trial */
+  freeTrial: boolean
+}
+
+export interface TeacherRecord {
+  id: number
+  subjectIds: number[]
+  nickname: string
+  title: string
+  position: string
+  introduce: string
+  speakerCourse: string
+}
+
+export interface LiveRecord {
+  id: number
+  subjectIds: number[]
+  liveName: string
+  /** "YYYY-MM-DD HH:mm-HH:mm"; absent on one row */
+  liveTime?: string
+  /** the month a row without a time is listed in */
+  month?: string
+  liveStatus: number | null
+  teacherName: string
+  teacherId: number
+  number: number
+  watchReplay: number
+  liveVideoId: string | null
+  classesIds: string
+  collectFees: string
+}
+
+export const CLASSES: readonly ClassRecord[] = [
+  {
+    id: 11,
+    subjectId: 1,
+    title: '2026中医执业医师实践技能全程班',
+    courseType: '技能班',
+    introduce: '三站全覆盖：病案分析、中医操作、临床答辩，名师直播带练',
+    prevalent: '直播+录播 双师辅导',
+    classesPrice: 999,
+    originalPrice: 1999,
+    paymentType: '一次付清',
+    classesYear: 2026,
+    passRate: 92,
+    categoryName: '实践技能',
+  },
+  {
+    id: 12,
+    subjectId: 1,
+    title: '中医执业医师技能冲刺密训班',
+    courseType: '冲刺班',
+    introduce: '考前四周高频考点密训，真题模考逐题精讲',
+    prevalent: '考前冲刺 高频必考',
+    classesPrice: 1280,
+    originalPrice: 1280,
+    paymentType: '一次付清',
+    classesYear: 2025,
+    categoryName: '实践技能',
+  },
+  {
+    id: 13,
+    subjectId: 1,
+    title: '第二站针灸操作专项班',
+    courseType: '专项班',
+    introduce: '腧穴定位、毫针操作与灸法，一站式突破第二站',
+    prevalent: '专项突破',
+    classesPrice: 680,
+    paymentType: '一次付清',
+    categoryName: '实践技能',
+  },
+  {
+    id: 21,
+    subjectId: 4,
+    title: '2026中医执业助理医师技能通关班',
+    courseType: '技能班',
+    introduce: '助理医师三站系统课，从零基础到稳过线',
+    prevalent: '零基础友好',
+    classesPrice: 799,
+    originalPrice: 1299,
+    paymentType: '一次付清',
+    classesYear: 2026,
+    passRate: 88,
+    categoryName: '实践技能',
+  },
+  {
+    id: 22,
+    subjectId: 4,
+    title: '助理医师三站串讲班',
+    courseType: '串讲班',
+    introduce: '三站知识点串讲，考前查漏补缺',
+    prevalent: '考前串讲',
+    classesPrice: 499.5,
+    paymentType: '一次付清',
+    classesYear: 2025,
+    categoryName: '实践技能',
+  },
+]
+
+export const COURSES: readonly CourseRecord[] = [
+  { id: 101, classesId: 11, courseName: '中医诊断学·望闻问切精讲', courseIntroduce: '四诊合参，夯实诊断基本功', teacherName: '李明远', courseYear: 2026, classEnding: 1, number: 1286, updateTime: '2026-03-18 20:15', freeTrial: true },
+  { id: 102, classesId: 11, courseName: '针灸学·常用腧穴定位', courseIntroduce: '骨度分寸与体表标志取穴', teacherName: '陈建华', courseYear: 2026, classEnding: 0, number: 932, updateTime: '2026-03-20 09:30', freeTrial: true },
+  { id: 104, classesId: 11, courseName: '中医内科学·常见病证辨治', courseIntroduce: '内科病证辨证要点与方药', teacherName: '王淑兰', courseYear: 2026, classEnding: 0, number: 641, updateTime: '2026-03-21 19:00', freeTrial: false },
+  { id: 105, classesId: 11, courseName: '第三站·中医临床答辩技巧', courseIntroduce: '答辩思路与常见追问', teacherName: '王淑兰', courseYear: 2026, classEnding: 1, number: 508, updateTime: '2026-02-27 21:10', freeTrial: false },
+  { id: 106, classesId: 11, courseName: '2025版病案分析真题精讲', courseIntroduce: '往年真题逐题拆解', teacherName: '李明远', courseYear: 2025, classEnding: 1, number: 2210, updateTime: '2025-06-30 18:00', freeTrial: false },
+  { id: 103, classesId: 12, courseName: '第一站病案分析答题思路', courseIntroduce: '辨病、辨证、治法、方药四步法', teacherName: '李明远', courseYear: 2025, classEnding: 1, updateTime: '2025-05-12 20:00', freeTrial: true },
+  { id: 107, classesId: 12, courseName: '冲刺模考·第二站操作评分点', courseIntroduce: '评分细则与失分点', teacherName: '陈建华', courseYear: 2025, classEnding: 1, number: 377, updateTime: '2025-06-02 20:30', freeTrial: false },
+  { id: 108, classesId: 12, courseName: '2026冲刺导学', courseIntroduce: '冲刺阶段的复习安排', teacherName: '李明远', courseYear: 2026, classEnding: 0, number: 96, updateTime: '2026-03-01 12:00', freeTrial: false },
+  { id: 201, classesId: 21, courseName: '助理医师·病案分析入门', courseIntroduce: '从读题到写方的完整流程', teacherName: '王淑兰', courseYear: 2026, classEnding: 0, number: 455, updateTime: '2026-03-19 19:45', freeTrial: true },
+  { id: 202, classesId: 21, courseName: '助理医师·拔罐与推拿操作', courseIntroduce: '操作流程与注意事项', teacherName: '陈建华', courseYear: 2026, classEnding: 1, number: 318, updateTime: '2026-03-08 10:20', freeTrial: false },
+  { id: 203, classesId: 21, courseName: '2025助理医师真题回顾', courseIntroduce: '近年真题回顾', teacherName: '李明远', courseYear: 2025, classEnding: 1, number: 702, updateTime: '2025-07-01 09:00', freeTrial: false },
+  { id: 204, classesId: 22, courseName: '三站串讲·高频考点', courseIntroduce: '一课串起三站高频考点', teacherName: '王淑兰', courseYear: 2025, classEnding: 1, number: 264, updateTime: '2025-06-18 20:00', freeTrial: true },
+]
+
+export const TEACHERS: readonly TeacherRecord[] = [
+  {
+    id: 1,
+    subjectIds: [1, 2, 4],
+    nickname: '李明远',
+    title: '主任医师',
+    // ten characters: the tag shows six of them
+    position: '国家级名老中医传承人',
+    introduce: '从事中医临床与教学工作二十余年，主编多部执业医师考试辅导用书，擅长病案分析的答题方法与临床思维训练。',
+    speakerCourse: '第一站 病案分析、中医诊断学、中医内科学',
+  },
+  {
+    id: 2,
+    subjectIds: [1, 4],
+    nickname: '王淑兰',
+    title: '副主任医师',
+    position: '',
+    introduce: '中医内科学博士，授课条理清晰。',
+    speakerCourse: '第一站 病案分析\n第三站 中医临床答辩',
+  },
+  {
+    id: 3,
+    subjectIds: [1, 2, 4],
+    nickname: '陈建华',
+    title: '针灸科主治医师',
+    position: '针灸主讲',
+    introduce: '针灸推拿学硕士，专注第二站操作教学，手把手带练腧穴定位与毫针操作。',
+    speakerCourse:
+      '第二站 中医操作：腧穴定位、毫针刺法、艾灸、拔罐、推拿手法；第三站 临床答辩：针灸治疗原则与常见病证的选穴处方，以及体格检查与西医操作的规范流程和评分要点，历年真题逐题讲解。',
+  },
+]
+
+const MARCH_2025: readonly LiveRecord[] = [
+  { id: 301, subjectIds: [1, 4], liveName: '第一站病案分析·真题串讲', liveTime: '2025-03-03 19:00-21:00', liveStatus: 2, teacherName: '李明远', teacherId: 1, number: 326, watchReplay: 0, liveVideoId: '7f3a2c9d41e04b6a8d5c1e2f3a4b5c6d', classesIds: '11,21', collectFees: '免费' },
+  { id: 302, subjectIds: [1, 4], liveName: '第二站针灸操作·现场示范', liveTime: '2025-03-03 14:00-16:00', liveStatus: 1, teacherName: '陈建华', teacherId: 3, number: 518, watchReplay: 1, liveVideoId: null, classesIds: '11', collectFees: '付费' },
+  { id: 303, subjectIds: [1, 4], liveName: '第三站临床答辩·模拟考场', liveTime: '2025-03-17 19:30-21:30', liveStatus: 0, teacherName: '王淑兰', teacherId: 2, number: 204, watchReplay: 0, liveVideoId: null, classesIds: '11,12', collectFees: '免费' },
+  { id: 304, subjectIds: [1, 4], liveName: '考前答疑·报名与考场须知', liveTime: '2025-03-17 09:00-11:00', liveStatus: null, teacherName: '李明远', teacherId: 1, number: 97, watchReplay: 0, liveVideoId: null, classesIds: '', collectFees: '免费' },
+  { id: 305, subjectIds: [1, 4], liveName: '直播调整通知', liveTime: '2025-03-17 20:00-22:00', liveStatus: 7, teacherName: '陈建华', teacherId: 3, number: 12, watchReplay: 0, liveVideoId: null, classesIds: '', collectFees: '免费' },
+  { id: 306, subjectIds: [1, 4], liveName: '待定直播·时间另行通知', month: '2025-03', liveStatus: 0, teacherName: '王淑兰', teacherId: 2, number: 0, watchReplay: 0, liveVideoId: null, classesIds: '', collectFees: '免费' },
+]
+
+// Lives of the current month are placed on these days (and today), so the calendar of the
+// month the app opens on always shows some.
+const MONTH_LIVE_DAYS = [5, 12, 20, 26] as const
+const MONTH_LIVE_TITLES = [
+  ['中医诊断学·舌诊脉诊实操', '李明远', 1],
+  ['第二站·毫针提插补泻示范', '陈建华', 3],
+  ['第三站·临床答辩高频追问', '王淑兰', 2],
+  ['病案分析·辨证论治四步法', '李明远', 1],
+] as const
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function monthOf(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}`
+}
+
+/** The lives of the month the server's clock is in, by day relative to today. */
+function currentMonthLives(now: Date): LiveRecord[] {
+  const month = monthOf(now)
+  const today = now.getDate()
+  const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
+  const days = [...new Set([...MONTH_LIVE_DAYS.filter((d) => d <= lastDay), today])].sort((a, b) => a - b)
+  const lives: LiveRecord[] = []
+  days.forEach((day, i) => {
+    const [liveName, teacherName, teacherId] = MONTH_LIVE_TITLES[i % MONTH_LIVE_TITLES.length]!
+    const status = day < today ? 2 : day === today ? 1 : 0
+    const base = 400 + day * 10
+    lives.push({
+      id: base + 1,
+      subjectIds: [1, 2, 4],
+      liveName,
+      liveTime: `${month}-${pad(day)} 19:00-21:00`,
+      liveStatus: status,
+      teacherName,
+      teacherId,
+      number: 120 + day * 7,
+      watchReplay: i % 2,
+      liveVideoId: status === 2 ? '0b8e6d4c2a1f4e3d9c7b5a3f1e0d2c4b' : null,
+      classesIds: '11,21',
+      collectFees: i % 2 ? '付费' : '免费',
+    })
+    if (day === today) {
+      lives.push({
+        id: base + 2,
+        subjectIds: [1, 4],
+        liveName: '今日晚间加场·考点速记',
+        liveTime: `${month}-${pad(day)} 21:10-22:00`,
+        liveStatus: 0,
+        teacherName: '王淑兰',
+        teacherId: 2,
+        number: 88,
+        watchReplay: 0,
+        liveVideoId: null,
+        classesIds: '',
+        collectFees: '免费',
+      })
+    }
+  })
+  return lives
+}
+
+function allLives(now: Date): LiveRecord[] {
+  return [...MARCH_2025, ...currentMonthLives(now)]
+}
+
+// ---- per-user state
+
+export interface BoughtClass {
+  /** the myCourseId */
+  id: number
+  classesId: number
+  progressNum: number
+}
+
+export interface ListeningDay {
+  learnDate: string
+  records: { lecturesName: string; subjectName: string; courseName: string; progress: string; courseId: number }[]
+}
+
+export interface ReplayRecord {
+  id: number
+  liveCover: string
+  liveName: string
+  liveTime: string
+  progress: string
+  lastWatchTime: string
+  videoId: string
+  liveId: number
+}
+
+interface VideoState {
+  /** user id → the classes bought */
+  bought: Map<number, BoughtClass[]>
+  /** user id → course id → percent studied */
+  progress: Map<number, Map<number, number>>
+  listening: Map<number, ListeningDay[]>
+  replays: Map<number, ReplayRecord[]>
+  /** 0 closed, any other value open */
+  downloadSwitch: number
+}
+
+const SEEDED_USER = 1001
+
+/** Replay video ids: one the play information answers with nothing, one without a stream, one whose stream has a query. */
+export const REPLAY_VIDEO_IDS = {
+  withQuery: 'e4a7c2b9d8f14a3c9b6d5e0f1a2b3c4d',
+  unknown: 'a1b2c3d4e5f64a7b8c9d0e1f2a3b4c5d',
+  withoutStream: '9d2f4b6a8c0e4d1f3a5b7c9e1d3f5a7b',
+  plain: ['7f3a2c9d41e04b6a8d5c1e2f3a4b5c6d', '0b8e6d4c2a1f4e3d9c7b5a3f1e0d2c4b', '5c1d9e7f3b2a4c6e8f0a1b3d5e7f9a2c'],
+} as const
+
+function seedListening(): ListeningDay[] {
+  const lessons = [
+    ['望诊：面色与舌象', 101, '中医执业医师', '中医诊断学·望闻问切精讲'],
+    ['闻诊：声音与气味', 101, '中医执业医师', '中医诊断学·望闻问切精讲'],
+    ['手太阴肺经腧穴', 102, '中医执业医师', '针灸学·常用腧穴定位'],
+    ['感冒的辨证论治', 104, '中医执业医师', '中医内科学·常见病证辨治'],
+    ['病案分析入门', 201, '中医执业助理医师', '助理医师·病案分析入门'],
+  ] as const
+  return Array.from({ length: 12 }, (_, day) => ({
+    learnDate: `2026-03-${pad(24 - day * 2)}`,
+    records: Array.from({ length: 1 + (day % 3) }, (_, k) => {
+      const [lecturesName, courseId, subjectName, courseName] = lessons[(day + k) % lessons.length]!
+      return { lecturesName, subjectName, courseName, progress: `${pad(5 + ((day * 7 + k * 3) % 40))}:${pad((day * 13 + k) % 60)}`, courseId }
+    }),
+  }))
+}
+
+function seedReplays(): ReplayRecord[] {
+  return Array.from({ length: 25 }, (_, i) => {
+    const videoId =
+      i === 0
+        ? REPLAY_VIDEO_IDS.withQuery
+        : i === 1
+          ? REPLAY_VIDEO_IDS.unknown
+          : i === 2
+            ? REPLAY_VIDEO_IDS.withoutStream
+            : REPLAY_VIDEO_IDS.plain[i % REPLAY_VIDEO_IDS.plain.length]!
+    const live = MARCH_2025[i % 2 === 0 ? 0 : 2]!
+    return {
+      id: 9001 + i,
+      liveCover: picture('live', 9001 + i),
+      liveName: `${live.liveName}（第${i + 1}期）`,
+      liveTime: `2026-0${1 + (i % 3)}-${pad(1 + i)} 19:00-21:00`,
+      progress: `${pad(3 + i)}分${pad((i * 17) % 60)}秒`,
+      lastWatchTime: `2026-03-${pad(25 - (i % 20))} 2${i % 4}:${pad((i * 7) % 60)}`,
+      videoId,
+      liveId: live.id,
+    }
+  })
+}
+
+function seed(): VideoState {
+  return {
+    bought: new Map([
+      [
+        SEEDED_USER,
+        [
+          { id: 71, classesId: 11, progressNum: 35 },
+          { id: 72, classesId: 21, progressNum: 62 },
+          { id: 73, classesId: 12, progressNum: 100 },
+        ],
+      ],
+    ]),
+    progress: new Map([
+      [SEEDED_USER, new Map([[101, 80], [102, 45], [104, 12], [106, 100], [103, 66], [201, 30]])],
+    ]),
+    listening: new Map([[SEEDED_USER, seedListening()]]),
+    replays: new Map([[SEEDED_USER, seedReplays()]]),
+    downloadSwitch: 1,
+  }
+}
+
+export function videoState(state: StateStore): VideoState {
+  return state.slot('video', seed)
+}
+
+// The stand-ins of this process; the test switch reaches them without a route of its own.
+const stores = new Set<StateStore>()
+
+/** Sets the download switch of the stand-ins in this process (or of one) until their next reset. */
+export function setDownloadSwitch(value: number, state?: StateStore): void {
+  for (const s of state ? [state] : stores) videoState(s).downloadSwitch = value
+}
+
+// ---- helpers
+
+const certificateNames = new Map(CATALOGUE.flatMap((level) => level.types.flatMap((type) => type.certificates.map((c) => [c.id, c.subjectName] as const))))
+
+function wholeNumber(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isInteger(n) ? n : undefined
+}
+
+/** Guests are served as guests; a token the stand-in does not know is an expired login. */
+function callerOrGuest(ctx: ApiContext): StandInUser | null | ApiResult {
+  return ctx.authorization ? requireUser(ctx) : null
+}
+
+function classById(id: number): ClassRecord | undefined {
+  return CLASSES.find((c) => c.id === id)
+}
+
+function shownClass(c: ClassRecord) {
+  const { subjectId, ...rest } = c
+  return {
+    ...rest,
+    coverImage: picture('class', c.id),
+    imagesUrl: [picture('class', c.id), picture('class', c.id + 100)].join(','),
+    courseIds: COURSES.filter((course) => course.classesId === c.id).map((course) => course.id).join(','),
+    subjectName: certificateNames.get(subjectId) ?? '',
+  }
+}
+
+function shownCourse(course: CourseRecord, percentage?: number) {
+  const { freeTrial: _freeTrial, ...rest } = course
+  return { ...rest, imagesUrl: picture('course', course.id), ...(percentage === undefined ? {} : { percentage }) }
+}
+
+function shownLive(live: LiveRecord) {
+  const { subjectIds: _subjectIds, month: _month, teacherId, ...rest } = live
+  return { ...rest, profileUrl: picture('teacher', teacherId) }
+}
+
+function shownTeacher(t: TeacherRecord) {
+  const { subjectIds: _subjectIds, ...rest } = t
+  return { ...rest, profileUrl: picture('teacher', t.id) }
+}
+
+function shownBought(b: BoughtClass) {
+  const c = classById(b.classesId)
+  return {
+    id: b.id,
+    subjectName: c ? (certificateNames.get(c.subjectId) ?? '') : '',
+    classesTitle: c?.title ?? '',
+    classesYear: c?.classesYear ?? 2026,
+    progressNum: b.progressNum,
+  }
+}
+
+function boughtOf(state: StateStore, userId: number): BoughtClass[] {
+  return videoState(state).bought.get(userId) ?? []
+}
+
+/** Page number and size of a paged request, or the answer to send instead. */
+function paging(ctx: ApiContext): { pageNum: number; pageSize: number } | ApiResult {
+  const pageNum = wholeNumber(ctx.query.pageNum) ?? 1
+  const pageSize = wholeNumber(ctx.query.pageSize) ?? 10
+  if (pageNum < 1 || pageSize < 1 || pageSize > 100) return fail('分页参数错误')
+  return { pageNum, pageSize }
+}
+
+function page<T>(rows: readonly T[], at: { pageNum: number; pageSize: number }): ApiResult {
+  const start = (at.pageNum - 1) * at.pageSize
+  return pageRows(rows.slice(start, start + at.pageSize), rows.length)
+}
+
+const YEAR_MONTH = /^(\d{4})-(\d{2})(?:-(\d{2}))?$/
+
+export const video: AreaModule = (api) => {
+  stores.add(api.state)
+
+  api.get('/video/sample/picture/:name', (ctx) => {
+    const match = /^([a-z]+)-(\d{1,6})\.svg$/.exec(ctx.params.name ?? '')
+    const kind = match?.[1] as PictureKind | undefined
+    if (!match || !kind || !(PICTURE_KINDS as readonly string[]).includes(kind)) {
+      return new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' } })
+    }
+    return new Response(pictureSvg(kind, Number(match[2])), {
+      headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' },
+    })
+  })
+
+  api.get('/video/app/subject/getVideoAllList', (ctx) => {
+    const caller = callerOrGuest(ctx)
+    if (caller !== null && !isUser(caller)) return caller
+    const subjectId = wholeNumber(ctx.query.subjectId)
+    if (subjectId === undefined) return fail('证书不能为空')
+    const classes = CLASSES.filter((c) => c.subjectId === subjectId)
+    const classIds = new Set(classes.map((c) => c.id))
+    const month = monthOf(new Date())
+    return ok({
+      classes: classes.map(shownClass),
+      courses: COURSES.filter((c) => c.freeTrial && classIds.has(c.classesId)).map((c) => shownCourse(c)),
+      lives: currentMonthLives(new Date())
+        .filter((l) => l.subjectIds.includes(subjectId) && l.liveTime?.startsWith(month))
+        .map(shownLive),
+      teachers: TEACHERS.filter((t) => t.subjectIds.includes(subjectId)).map(shownTeacher),
+      myCourses: caller
+        ? boughtOf(ctx.state, caller.id)
+            .filter((b) => classById(b.classesId)?.subjectId === subjectId)
+            .map(shownBought)
+        : [],
+    })
+  })
+
+  // "YYYY-MM" lists a month (a row without a time included), "YYYY-MM-DD" one day
+  api.get('/video/app/live/getMonthLiveList', (ctx) => {
+    const caller = callerOrGuest(ctx)
+    if (caller !== null && !isUser(caller)) return caller
+    const yearMonth = typeof ctx.query.yearMonth === 'string' ? ctx.query.yearMonth : ''
+    const subjectId = wholeNumber(ctx.query.subjectId)
+    const parts = YEAR_MONTH.exec(yearMonth)
+    if (!parts || Number(parts[2]) < 1 || Number(parts[2]) > 12) return fail('日期格式错误')
+    if (subjectId === undefined) return fail('证书不能为空')
+    const day = parts[3] !== undefined
+    const lives = allLives(new Date()).filter((l) => {
+      if (!l.subjectIds.includes(subjectId)) return false
+      if (!l.liveTime) return !day && l.month === yearMonth
+      return day ? l.liveTime.startsWith(`${yearMonth} `) : l.liveTime.startsWith(`${yearMonth}-`)
+    })
+    return ok(lives.map(shownLive))
+  })
+
+  api.get('/video/app/myCourse/list', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    return ok(boughtOf(ctx.state, caller.id).map(shownBought))
+  })
+
+  // a number, a numeric text and a text that is no year
+  api.get('/video/app/freeCourse/getCourseYearList', () => ok([2026, '2025', 'x']))
+
+  api.get('/video/app/myCourse/getInfo', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const id = wholeNumber(ctx.query.id)
+    const courseYear = wholeNumber(ctx.query.courseYear)
+    const bought = boughtOf(ctx.state, caller.id).find((b) => b.id === id)
+    if (!bought) return fail('未找到该课程')
+    const progress = videoState(ctx.state).progress.get(caller.id)
+    return ok(
+      COURSES.filter((c) => c.classesId === bought.classesId && c.courseYear === courseYear).map((c) => shownCourse(c, progress?.get(c.id) ?? 0)),
+    )
+  })
+
+  api.get('/video/app/myCourse/getMyCourseClassesInfo', (ctx) => {
+    const caller = callerOrGuest(ctx)
+    if (caller !== null && !isUser(caller)) return caller
+    const course = COURSES.find((c) => c.id === wholeNumber(ctx.query.courseId))
+    if (!caller || !course) return ok(0)
+    return ok(boughtOf(ctx.state, caller.id).filter((b) => b.classesId === course.classesId).length)
+  })
+
+  api.get('/video/app/myCourse/getMyLiveClassesInfo', (ctx) => {
+    const caller = callerOrGuest(ctx)
+    if (caller !== null && !isUser(caller)) return caller
+    if (!caller) return ok(0)
+    const asked = new Set(String(ctx.query.classesIds ?? '').split(',').map((id) => wholeNumber(id.trim())))
+    return ok(boughtOf(ctx.state, caller.id).filter((b) => asked.has(b.classesId)).length)
+  })
+
+  api.get('/learning/app/new/function/getDownloadFunStatus', (ctx) => ok(videoState(ctx.state).downloadSwitch))
+
+  api.get('/video/app/myCourseLog/getInfoList', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const at = paging(ctx)
+    if ('code' in at) return at
+    return page(videoState(ctx.state).listening.get(caller.id) ?? [], at)
+  })
+
+  api.get('/video/app/records/getLiveRecordList', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const at = paging(ctx)
+    if ('code' in at) return at
+    return page(videoState(ctx.state).replays.get(caller.id) ?? [], at)
+  })
+}
