@@ -16,7 +16,7 @@ afterEach(() => {
   app = undefined
 })
 
-async function openCancellation(record: UserInfo | null = { username: 'wangwu', phone: '13700137000' }): Promise<Harness> {
+async function openCancellation(record: UserInfo | null = { username: 'sunqi', phone: '13700137000' }): Promise<Harness> {
   api = fakeApi({
     [INFO]: { body: { code: 200, data: record } },
     [CODE]: { body: { code: 200, msg: '验证码已发送', data: null } },
@@ -26,9 +26,9 @@ async function openCancellation(record: UserInfo | null = { username: 'wangwu', 
     {
       fetch: api.fetch,
       storage: {
-        member: JSON.stringify({ userInfo: { username: 'wangwu' }, currentSubjectId: 1, currentSubjectInfo: SUBJECTS[0], currentSubjectList: SUBJECTS }),
+        member: JSON.stringify({ userInfo: { username: 'sunqi' }, currentSubjectId: 1, currentSubjectInfo: SUBJECTS[0], currentSubjectList: SUBJECTS }),
       },
-      beforeMount: () => getMemberStore().setToken('tok-wang'),
+      beforeMount: () => getMemberStore().setToken('tok-sun'),
     },
     async () => {
       await relaunch({ url: '/pages/my/my' })
@@ -79,12 +79,12 @@ describe('risk notice and cancellation', () => {
     expect(api.to(CANCEL).map((r) => r.data)).toEqual([{ phone: '13700137000', smsCode: '' }])
     expect(app!.toasts()).toEqual(['验证码错误或已过期'])
     expect(app!.topRoute()).toBe('pagesCentre/logoutPhone/logoutPhone')
-    expect(getMemberStore().token).toBe('tok-wang')
+    expect(getMemberStore().token).toBe('tok-sun')
   })
 
   it.each([
     ['a failed load', null],
-    ['a record without a phone', { username: 'lisi', phone: '' }],
+    ['a record without a phone', { username: 'zhaoliu', phone: '' }],
   ])('%s leaves the phone out of the text and the requests', async (_name, record) => {
     await openCancellation(record)
     await app!.tap('已清楚风险，确定继续')
