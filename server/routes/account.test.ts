@@ -1,37 +1,20 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
-import { createEnvelope } from '../envelope.ts'
+import { apiCaller, type Answer } from '../testing.ts'
 import { health } from './health.ts'
 import { account } from './account.ts'
 
 const KEY = 'RQ1imWtwTsY6FIixkxRgryg8civbvmgLLgF2ZlXSku0wHUq8iHG'
-const envelope = createEnvelope(KEY)
 const SEEDED = { username: 'zhangsan', password: 'abc123456', phone: '13800138000' }
 
 let app: FastifyInstance
+const { get, post } = apiCaller(() => app, KEY)
 
 beforeEach(() => {
   app = buildServer({ envelopeKey: KEY, testControl: true, distDir: '/nonexistent', areas: [health, account] })
 })
 afterEach(() => app.close())
-
-interface Answer {
-  code: number
-  msg?: string
-  data?: unknown
-}
-
-async function get(path: string, data?: Record<string, unknown>, token?: string): Promise<Answer> {
-  const query = data === undefined ? '' : `?encrypted=${encodeURIComponent(envelope.wrap(data))}`
-  const res = await app.inject({ method: 'GET', url: `/prod-api${path}${query}`, headers: token ? { authorization: token } : {} })
-  return res.json()
-}
-
-async function post(path: string, data: Record<string, unknown>): Promise<Answer> {
-  const res = await app.inject({ method: 'POST', url: `/prod-api${path}`, payload: { encrypted: envelope.wrap(data) } })
-  return res.json()
-}
 
 async function sendCode(phone: string, typeCode: number): Promise<string> {
   expect(await get('/authClient/client/getSmsCode', { phone, typeCode })).toMatchObject({ code: 200 })

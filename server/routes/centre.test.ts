@@ -1,39 +1,22 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
-import { createEnvelope } from '../envelope.ts'
+import { apiCaller, type Answer } from '../testing.ts'
 import { account } from './account.ts'
 import { centre, centreState } from './centre.ts'
 import { service } from './service.ts'
 import { upload } from './upload.ts'
 
 const KEY = 'RQ1imWtwTsY6FIixkxRgryg8civbvmgLLgF2ZlXSku0wHUq8iHG'
-const envelope = createEnvelope(KEY)
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 let app: FastifyInstance
+const { get, post } = apiCaller(() => app, KEY)
 
 beforeEach(() => {
   app = buildServer({ envelopeKey: KEY, testControl: true, distDir: '/nonexistent', areas: [account, service, centre, upload] })
 })
 afterEach(() => app.close())
-
-interface Answer {
-  code: number
-  msg?: string
-  data?: unknown
-}
-
-async function get(path: string, data?: Record<string, unknown>, token?: string): Promise<Answer> {
-  const query = data === undefined ? '' : `?encrypted=${encodeURIComponent(envelope.wrap(data))}`
-  const res = await app.inject({ method: 'GET', url: `/prod-api${path}${query}`, headers: token ? { authorization: token } : {} })
-  return res.json()
-}
-
-async function post(path: string, data: Record<string, unknown>, token?: string): Promise<Answer> {
-  const res = await app.inject({ method: 'POST', url: `/prod-api${path}`, payload: { encrypted: envelope.wrap(data) }, headers: token ? { authorization: token } : {} })
-  return res.json()
-}
 
 async function logIn(username: string): Promise<string> {
   const answer = await post('/authClient/client/login', { username, password: 'abc123456', typeLogin: 1, phone: '', smsCode: '', status: 0 })

@@ -1,22 +1,16 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
-import { createEnvelope } from '../envelope.ts'
+import { apiCaller, type Answer } from '../testing.ts'
 import { issueToken, userState } from '../users.ts'
 import { CUSTOMER_CONTACT, VIDEOS, service, serviceState } from './service.ts'
 
 const KEY = 'RQ1imWtwTsY6FIixkxRgryg8civbvmgLLgF2ZlXSku0wHUq8iHG'
-const envelope = createEnvelope(KEY)
 
 let app: FastifyInstance
+const { get, post } = apiCaller(() => app, KEY)
 let zhang: string
 let li: string
-
-interface Answer {
-  code: number
-  msg?: string
-  data?: unknown
-}
 
 beforeEach(() => {
   app = buildServer({ envelopeKey: KEY, areas: [service] })
@@ -26,22 +20,6 @@ beforeEach(() => {
   li = issueToken(app.standIn.state, 1002)
 })
 afterEach(() => app.close())
-
-async function get(path: string, data?: Record<string, unknown>, token?: string): Promise<Answer> {
-  const query = data === undefined ? '' : `?encrypted=${encodeURIComponent(envelope.wrap(data))}`
-  const res = await app.inject({ method: 'GET', url: `/prod-api${path}${query}`, headers: token ? { authorization: token } : {} })
-  return res.json()
-}
-
-async function post(path: string, data: Record<string, unknown>, token?: string): Promise<Answer> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/prod-api${path}`,
-    headers: token ? { authorization: token } : {},
-    payload: { encrypted: envelope.wrap(data) },
-  })
-  return res.json()
-}
 
 const state = () => serviceState(app.standIn.state)
 
