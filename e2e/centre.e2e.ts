@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
-import { eventually, kitCall, lastSmsCode, openApp, pageStack, stored, tapText, test, topPageSelector, waitForTop } from './lib.ts'
+import { eventually, kitCall, lastSmsCode, logInByApi, openApp, pageStack, stored, tapText, test, topPageSelector, waitForTop } from './lib.ts'
 
 const MY = 'pages/my/my'
 const LOGIN = 'pages/login/login'
@@ -10,17 +10,6 @@ const LANDING = 'pages/firstNews/firstNews'
 const PERSON = 'pagesCentre/person/person'
 const SET = 'pagesCentre/set/set'
 const AVATAR = readFileSync(new URL('../public/static/images/default-avatar.png', import.meta.url))
-
-async function logIn(origin: string, username: string): Promise<string> {
-  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: 'abc123456', typeLogin: 1, phone: '', smsCode: '', status: 0 }),
-  })
-  const answer = (await res.json()) as { code: number; data?: { access_token?: string } }
-  assert.equal(answer.code, 200, `the stand-in logs ${username} in`)
-  return answer.data!.access_token!
-}
 
 const my = (page: Page) => page.locator(topPageSelector(MY))
 
@@ -31,7 +20,7 @@ async function openMyTab(page: Page): Promise<void> {
 
 /** Starts the app logged in as the user, as a login would have left it. */
 async function logInBeforeStart(context: BrowserContext, origin: string, username: string): Promise<string> {
-  const token = await logIn(origin, username)
+  const token = await logInByApi(origin, username)
   const res = await fetch(`${origin}/prod-api/user/applet/app/user/getInfo`, { headers: { authorization: token } })
   const userInfo = ((await res.json()) as { data: Record<string, unknown> }).data
   const member = JSON.stringify({ userInfo, currentSubjectId: 1, currentSubjectInfo: { id: 4, subjectId: 1, subjectName: '中医执业医师', sort: 1 } })

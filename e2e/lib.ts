@@ -160,3 +160,16 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(`lz:${k}`), key)
   return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v
 }
+
+/** Logs a stand-in account in by password, as the login page would; answers the token. */
+export async function logInByApi(origin: string, username: string, password = 'abc123456'): Promise<string> {
+  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password, typeLogin: 1, phone: '', smsCode: '', status: 0 }),
+  })
+  const answer = (await res.json()) as { code: number; data?: { access_token?: string } }
+  const token = answer.data?.access_token
+  if (answer.code !== 200 || !token) throw new Error(`the stand-in did not log ${username} in: ${JSON.stringify(answer)}`)
+  return token
+}

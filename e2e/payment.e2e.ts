@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, openApp, test } from './lib.ts'
+import { eventually, logInByApi, openApp, test } from './lib.ts'
 
 // No payer page exists yet: asked for before start-up, the app puts its test handle on the
 // window, and the test starts payments through it.
@@ -11,20 +11,9 @@ interface PayOptions {
 }
 type PayHost = Window & { __e2eHost?: boolean; __app?: { payOrder(o: PayOptions): Promise<{ status: string }> } }
 
-async function login(origin: string): Promise<string> {
-  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ typeLogin: 1, username: 'zhangsan', password: 'abc123456', phone: '', smsCode: '', status: 0 }),
-  })
-  const answer = (await res.json()) as { code: number; data: { access_token: string } }
-  assert.equal(answer.code, 200)
-  return answer.data.access_token
-}
-
 /** A consenting, logged-in user with the payer exposed. */
 async function openPayer(page: Page, origin: string): Promise<void> {
-  const token = await login(origin)
+  const token = await logInByApi(origin, 'zhangsan')
   await page.addInitScript((t) => {
     localStorage.setItem('lz:APP_PRIVACY_AGREED', JSON.stringify({ v: '1' }))
     localStorage.setItem('lz-secret:token', t)

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, kitCall, openApp, tapText, test, topPageSelector, waitForTop, type ControlClient } from './lib.ts'
+import { eventually, kitCall, logInByApi, openApp, tapText, test, topPageSelector, waitForTop, type ControlClient } from './lib.ts'
 
 const CHOOSE = 'pages/chooseSubject/chooseSubject'
 const LANDING = 'pages/firstNews/firstNews'
@@ -33,18 +33,6 @@ async function sentPaths(control: ControlClient): Promise<string[]> {
   return (await control.requests()).map((r) => r.path).filter((p) => p.startsWith('/learning/app/subject/'))
 }
 
-async function logIn(origin: string, username: string, password: string): Promise<string> {
-  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password, typeLogin: 1, phone: '', smsCode: '', status: 0 }),
-  })
-  const answer = (await res.json()) as { code: number; data?: { access_token?: string } }
-  assert.equal(answer.code, 200, 'the stand-in logs the seeded user in')
-  assert.ok(answer.data?.access_token)
-  return answer.data.access_token
-}
-
 test('a guest picks one certificate on the device and reaches the landing page', async ({ page, control, shot }) => {
   await openApp(page)
   await waitForTop(page, CHOOSE)
@@ -68,7 +56,7 @@ test('a guest picks one certificate on the device and reaches the landing page',
 })
 
 test('a logged-in user adds two certificates, reorders, removes one and goes to study', async ({ page, context, server, control, shot }) => {
-  const token = await logIn(server.origin, 'zhangsan', 'abc123456')
+  const token = await logInByApi(server.origin, 'zhangsan')
   await context.addInitScript(`localStorage.setItem('lz-secret:token', ${JSON.stringify(token)})`)
   await openApp(page)
   await waitForTop(page, CHOOSE)
