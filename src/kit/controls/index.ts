@@ -11,7 +11,5 @@ export type { SwiperChange } from './KitSwiper.vue'
 export type { PopupChange, PopupType } from './KitPopup.vue'
 export { sanitizeHtml } from './sanitize'
 export { toCssSize, toPx, rpxInPx } from './units'
-export { default as KitSwitch } from './KitSwitch.vue'
-export { default as KitDatePicker } from './KitDatePicker.vue'
-export type { SwitchChange } from './KitSwitch.vue'
-export type { DatePickerChange } from './KitDatePicker.vue'
+// The pickers and the switch are imported by their own paths ('@/kit/controls/KitDatePicker.vue'),
+// so that their controls load only with the pages that use them.

@@ -1,5 +1,5 @@
 import { addCallHook, getPageStack, openPage, openedAppSettings, type PickImagesOptions, type UploadAnswer, type UploadOptions } from '@/kit'
-import { KitDatePicker } from '@/kit/controls'
+import KitDatePicker from '@/kit/controls/KitDatePicker.vue'
 import { mountApp, mountPage, type Harness } from '@/kit/testing'
 import { getMemberStore, type UserInfo } from '@/stores'
 import { fakeApi, type FakeApi } from '@/api/accountTesting'

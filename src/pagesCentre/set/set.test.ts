@@ -1,5 +1,5 @@
 import { openPage, openedUrls, relaunch, replaceSyncCall, setOpenUrlHandler, setOverlayPermission, type SystemInfo } from '@/kit'
-import { KitSwitch } from '@/kit/controls'
+import KitSwitch from '@/kit/controls/KitSwitch.vue'
 import { mountApp, mountPage, type Harness } from '@/kit/testing'
 import { getMemberStore } from '@/stores'
 import { fakeApi, type FakeApi } from '@/api/accountTesting'
