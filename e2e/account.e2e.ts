@@ -1,29 +1,12 @@
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { eventually, fillRegistration, kitCall, openApp, tapText, test, topPageSelector, topPagesSeen, waitForTop } from './lib.ts'
+import { eventually, fillRegistration, kitCall, lastSmsCode, openApp, stored, tapText, test, topPageSelector, topPagesSeen, waitForTop } from './lib.ts'
 
 const LOGIN = 'pages/login/login'
 const START = 'pages/start/start'
 const CHOICE = 'pages/chooseSubject/chooseSubject'
 // the stand-in's seeded account
 const SEEDED_PHONE = '13800138000'
-
-/** The last SMS code the stand-in sent for a phone and purpose, read through the test control. */
-async function lastSmsCode(origin: string, phone: string, typeCode: number): Promise<string> {
-  let code = ''
-  await eventually(async () => {
-    const res = await fetch(`${origin}/__control/sms?phone=${phone}&typeCode=${typeCode}`)
-    assert.equal(res.status, 200, `no code was sent to ${phone} for purpose ${typeCode}`)
-    code = ((await res.json()) as { code: string }).code
-  })
-  return code
-}
-
-/** Storage keys live under "lz:" as {"v": value}. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(`lz:${k}`), key)
-  return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v
-}
 
 async function openLogin(page: Page): Promise<Locator> {
   await openApp(page)

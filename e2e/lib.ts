@@ -282,3 +282,20 @@ export async function pullDown(page: Page, target: Locator, distance = 240): Pro
     await cdp.detach()
   }
 }
+
+/** The last SMS code the stand-in sent for a phone and purpose, read through the test control. */
+export async function lastSmsCode(origin: string, phone: string, typeCode: number): Promise<string> {
+  let code = ''
+  await eventually(async () => {
+    const res = await fetch(`${origin}/__control/sms?phone=${phone}&typeCode=${typeCode}`)
+    if (res.status !== 200) throw new Error(`no code was sent to ${phone} for purpose ${typeCode}`)
+    code = ((await res.json()) as { code: string }).code
+  })
+  return code
+}
+
+/** A value the app keeps in storage (under "lz:" as {"v": value}). */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`lz:${k}`), key)
+  return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v
+}

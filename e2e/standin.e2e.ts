@@ -15,13 +15,13 @@ test('registers and logs in against a stand-in without the test control, the cod
     await tapText(page, '立即注册', topPageSelector(LOGIN))
     const logon = await waitForTop(page, 'pages/logon/logon')
     const phone = '13712345678'
-    await fillRegistration(logon, { username: 'zhaoliu', password: 'zhaoliu2026', phone })
+    await fillRegistration(logon, { username: 'zhouba', password: 'zhouba2026', phone })
     const [, code] = await standIn.waitForLine(new RegExp(`^\\[sms\\] ${phone} 注册\\(0\\) 验证码 (\\d{6})$`))
     await logon.getByPlaceholder('请输入短信验证码').fill(code!)
     await shot('register-with-console-code')
     await logon.locator('[data-register-submit]').tap()
 
-    await passwordLogin(await waitForTop(page, LOGIN), 'zhaoliu', 'zhaoliu2026')
+    await passwordLogin(await waitForTop(page, LOGIN), 'zhouba', 'zhouba2026')
     await page.getByText('登陆成功').waitFor()
     await waitForTop(page, 'pages/start/start')
     await shot('logged-in')

@@ -27,6 +27,16 @@ export interface ApiContext {
   state: StateStore
 }
 
+/** A file of a multipart body, as an endpoint sees it; its bytes stay out of logs and JSON. */
+export interface UploadedFile {
+  filename: string
+  mimetype: string
+  size: number
+  /** cut at the size limit */
+  truncated: boolean
+  readonly bytes: Buffer
+}
+
 /** An endpoint answers an ApiResult, or a whole web Response for what is no API record (a package file). */
 export type ApiAnswer = ApiResult | Response
 

@@ -1,13 +1,15 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyMultipart, { type MultipartFile, type MultipartValue } from '@fastify/multipart'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { StateStore, type ApiAnswer, type ApiContext, type ApiHandler, type ApiMethod, type ApiRouter, type AreaModule } from './api.ts'
+import { StateStore, type ApiAnswer, type UploadedFile, type ApiContext, type ApiHandler, type ApiMethod, type ApiRouter, type AreaModule } from './api.ts'
 import { FaultBook, RequestLog, apiPath, registerControl, type FaultSpec } from './control.ts'
 import { EnvelopeError, createEnvelope, type EnvelopeCipher } from './envelope.ts'
 import { repoRoot } from './config.ts'
 import { silentSms, type SmsGateway } from './sms.ts'
 import { areas as defaultAreas } from './routes/index.ts'
+import { UPLOAD_LIMIT_BYTES } from './routes/upload.ts'
 
 export interface Clock {
   now(): number
@@ -60,6 +62,27 @@ interface Input {
   rawQuery: string
 }
 
+
+type MultipartPart = (MultipartFile & { value?: unknown }) | MultipartValue
+
+/** The parsed parts as plain values: fields as texts, files as `UploadedFile`. */
+function plainMultipart(body: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [name, raw] of Object.entries(body)) {
+    const part = (Array.isArray(raw) ? raw[0] : raw) as MultipartPart | undefined
+    if (!part) continue
+    if (part.type === 'file') {
+      const bytes = Buffer.isBuffer(part.value) ? part.value : Buffer.alloc(0)
+      const file = { filename: part.filename, mimetype: part.mimetype, size: bytes.length, truncated: part.file.truncated } as UploadedFile
+      Object.defineProperty(file, 'bytes', { value: bytes, enumerable: false })
+      out[name] = file
+    } else {
+      out[name] = typeof part.value === 'string' ? part.value : String(part.value)
+    }
+  }
+  return out
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value)
 }
@@ -93,7 +116,7 @@ function readInput(request: FastifyRequest, envelope: EnvelopeCipher): Input {
     else query[key] = decodeQueryValue(value, true)
   }
 
-  let body: unknown = request.body
+  let body: unknown = request.isMultipart() && isRecord(request.body) ? plainMultipart(request.body) : request.body
   let data: unknown = body
   let encrypted = false
   let timestamp: unknown
@@ -157,6 +180,15 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     cacheControl: false,
     setHeaders: (reply, path) => {
       reply.header('cache-control', isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
+  // one file per request, read into memory; a larger one arrives cut, and the endpoint refuses it
+  app.register(fastifyMultipart, {
+    attachFieldsToBody: true,
+    throwFileSizeLimit: false,
+    limits: { files: 1, fileSize: UPLOAD_LIMIT_BYTES, fields: 10 },
+    onFile: async (part: MultipartFile & { value?: unknown }) => {
+      part.value = await part.toBuffer()
     },
   })
 

@@ -13,8 +13,10 @@ export interface StandInUser {
   gender: number
   birthday: string
   createTime: string
-  /** 3 lecturer, 4 administrator */
+  /** 0 without the teaching-affairs entry, 3 lecturer, 4 administrator */
   level: number
+  /** 1 turns the avatar change off in the app */
+  iosImage: number
 }
 
 export interface UserState {
@@ -38,10 +40,39 @@ function seed(): UserState {
         birthday: '1995-06-18',
         createTime: '2026-03-02 10:15:00',
         level: 1,
+        iosImage: 0,
+      },
+      // no phone bound yet: the profile offers the first binding
+      {
+        id: 1002,
+        username: 'zhaoliu',
+        password: 'abc123456',
+        phone: '',
+        nickname: '赵六',
+        profileUrl: '',
+        gender: 0,
+        birthday: '',
+        createTime: '2026-04-18 08:30:00',
+        level: 1,
+        iosImage: 0,
+      },
+      // level 0: the centre page hides its teaching-affairs entry
+      {
+        id: 1003,
+        username: 'sunqi',
+        password: 'abc123456',
+        phone: '13700137000',
+        nickname: '孙七',
+        profileUrl: '',
+        gender: 1,
+        birthday: '1998-11-02',
+        createTime: '2026-05-06 19:45:00',
+        level: 0,
+        iosImage: 0,
       },
     ],
     tokens: new Map(),
-    nextId: 1002,
+    nextId: 1004,
   }
 }
 
@@ -53,6 +84,12 @@ export function issueToken(state: StateStore, userId: number): string {
   const token = randomBytes(24).toString('base64url')
   userState(state).tokens.set(token, userId)
   return token
+}
+
+/** Ends every session of the user. */
+export function endSessions(state: StateStore, userId: number): void {
+  const tokens = userState(state).tokens
+  for (const [token, id] of tokens) if (id === userId) tokens.delete(token)
 }
 
 /** The user whose token is the raw "Authorization" header, if any. */

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM: string
   readonly VITE_ICON_FONT_HOST: string
   readonly VITE_SHARE_URL: string
+  readonly VITE_BRAND_RECORD_NUMBER: string
+  readonly VITE_BRAND_RIGHTS: string
 }
 
 interface ImportMeta {

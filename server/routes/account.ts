@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import { fail, ok, type AreaModule, type StateStore } from '../api.ts'
 import { text } from '../values.ts'
 import { addControlReader } from '../control.ts'
-import { isUser, issueToken, publicUser, requireUser, userState, type StandInUser } from '../users.ts'
+import { endSessions, isUser, issueToken, publicUser, requireUser, userByToken, userState, type StandInUser } from '../users.ts'
 
 // Login by password or SMS code, SMS codes, registration, password reset and the user record.
 
@@ -10,6 +10,9 @@ import { isUser, issueToken, publicUser, requireUser, userState, type StandInUse
 const PURPOSES = [0, 1, 2, 3, 4, 5] as const
 /** purposes whose phone must not belong to an account yet */
 const FOR_NEW_PHONES = new Set<number>([0, 2])
+/** purposes of a logged-in user: a new phone for the caller, or a code to the caller's own phone */
+const FOR_CALLER = new Set<number>([2, 3, 5])
+const FOR_OWN_PHONE = new Set<number>([3, 5])
 const CODE_TTL_MS = 5 * 60_000
 
 interface SentCode {
@@ -24,18 +27,18 @@ function smsCodes(state: StateStore): Map<string, SentCode> {
 
 const codeKey = (phone: string, typeCode: number) => `${phone}:${typeCode}`
 
-function record(value: unknown): Record<string, unknown> {
+export function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 }
 
-const isPhone = (phone: string) => /^1[3-9]\d{9}$/.test(phone)
+export const isPhone = (phone: string) => /^1[3-9]\d{9}$/.test(phone)
 
-function byPhone(state: StateStore, phone: string): StandInUser | undefined {
+export function byPhone(state: StateStore, phone: string): StandInUser | undefined {
   return userState(state).users.find((u) => u.phone === phone)
 }
 
 /** Takes the code when it matches; a wrong one stays usable until it expires. */
-function useCode(state: StateStore, phone: string, typeCode: number, code: string): boolean {
+export function useCode(state: StateStore, phone: string, typeCode: number, code: string): boolean {
   const key = codeKey(phone, typeCode)
   const sent = smsCodes(state).get(key)
   if (!sent || !code || sent.code !== code || Date.now() - sent.sentAt > CODE_TTL_MS) return false
@@ -61,6 +64,12 @@ export const account: AreaModule = (api) => {
     const typeCode = Number(ctx.query.typeCode)
     if (!(PURPOSES as readonly number[]).includes(typeCode)) return fail('验证码类型错误')
     if (!isPhone(phone)) return fail('手机号格式不正确')
+    if (FOR_CALLER.has(typeCode)) {
+      const caller = requireUser(ctx)
+      if (!isUser(caller)) return caller
+      // the phone of the query is outside input: codes of these purposes go to the caller's own phone only
+      if (FOR_OWN_PHONE.has(typeCode) && phone !== caller.phone) return fail('手机号与当前账号不符')
+    }
     const owner = byPhone(ctx.state, phone)
     if (FOR_NEW_PHONES.has(typeCode) && owner) return fail('该手机号已被注册')
     if (!FOR_NEW_PHONES.has(typeCode) && !owner) return fail('该手机号未注册')
@@ -113,6 +122,7 @@ export const account: AreaModule = (api) => {
       birthday: '',
       createTime: now(),
       level: 1,
+      iosImage: 0,
     })
     return ok(null, '注册成功')
   })
@@ -128,9 +138,14 @@ export const account: AreaModule = (api) => {
     if (!useCode(ctx.state, phone, 4, text(form.smsCode))) return fail('验证码错误或已过期')
     user.password = newPassword
     // a new password ends the sessions of the old one
-    const tokens = userState(ctx.state).tokens
-    for (const [token, id] of tokens) if (id === user.id) tokens.delete(token)
+    endSessions(ctx.state, user.id)
     return ok(null, '密码重置成功')
+  })
+
+  api.get('/authClient/client/logout', (ctx) => {
+    // a token the stand-in does not know has no session left to end
+    if (userByToken(ctx.state, ctx.authorization) && ctx.authorization) userState(ctx.state).tokens.delete(ctx.authorization)
+    return ok(null, '退出成功')
   })
 
   api.get('/user/applet/app/user/getInfo', (ctx) => {

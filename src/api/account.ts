@@ -1,4 +1,6 @@
-// Account operations: login, the user record, SMS codes, registration and password reset.
+// Account operations: login, the user record and member card, SMS codes, registration,
+// password reset, the profile and phone, logout and account cancellation.
+import { upload, type UploadAnswer, type UploadProgress } from '@/kit/http'
 import { apiRequest, type ApiResult } from '@/utils/http'
 import type { UserInfo } from '@/stores'
 
@@ -69,4 +71,83 @@ export function clientRegister(form: RegisterForm): Promise<ApiResult<null>> {
 
 export function forgetPassword(form: ResetPasswordForm): Promise<ApiResult<null>> {
   return apiRequest({ method: 'POST', url: '/authClient/client/forgetPassword', data: form })
+}
+
+/** The user's member card for one certificate. */
+export interface MemberVipInfo {
+  profileUrl?: string
+  nickname?: string
+  /** 1 for a member of the asked certificate; the server may send it as text. */
+  isVip?: number | string
+  /** Shown as it comes. */
+  vipEndTime?: string
+  /** Points balance. */
+  integral?: number
+  /** Role level; 0 has no teaching-affairs entry. */
+  level?: number | string
+}
+
+/** The one VIP rule of the personal pages: 1 or "1" is a member; 0, "0" or nothing is not. */
+export function isVipCard(card: MemberVipInfo | null | undefined): boolean {
+  return !!card && Number(card.isVip) === 1
+}
+
+/** The profile as it is saved: name and area always go empty, the phone as loaded. */
+export type UserInfoForm = {
+  nickname: string
+  gender: number | undefined
+  birthday: string
+  phone: string
+  name: string
+  area: string
+  profileUrl: string
+}
+
+/** A phone with the code sent to it. */
+export type PhoneCode = {
+  phone: string
+  smsCode: string
+}
+
+export function getInfoIsVip(params: { subjectId: number | undefined }): Promise<ApiResult<MemberVipInfo | null>> {
+  return apiRequest({ method: 'GET', url: '/user/applet/app/user/getInfoIsVip', data: { subjectId: params.subjectId } })
+}
+
+/** Data true while the user has unread messages. */
+export function checkMessageStatus(): Promise<ApiResult<boolean | null>> {
+  return apiRequest({ method: 'GET', url: '/user/applet/app/sysMessage/checkMessageStatus' })
+}
+
+export function updateUserInfo(form: UserInfoForm): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'POST', url: '/user/applet/app/user/updateUserInfo', data: form })
+}
+
+/** Sends a picture; the answer's text is the caller's to read ({code, msg, data: url}). */
+export function uploadProfileImage(filePath: string, onProgress?: (progress: UploadProgress) => void): Promise<UploadAnswer> {
+  return upload({ url: '/file/imageUpload/upload', filePath, name: 'file', formData: { user: 'test' }, onProgress })
+}
+
+/** Proves the current phone before a change. */
+export function updatePhoneUnBinding(form: PhoneCode): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'GET', url: '/user/applet/app/user/updatePhoneUnBinding', data: form })
+}
+
+/** Binds the new phone after the current one was proven. */
+export function updatePhoneBinding(form: PhoneCode): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'GET', url: '/user/applet/app/user/updatePhoneBinding', data: form })
+}
+
+/** Binds a first phone to an account without one. */
+export function bingUserPhone(form: PhoneCode): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'GET', url: '/user/applet/app/user/bingUserPhone', data: form })
+}
+
+/** Cancels the account for good. */
+export function logoutUser(form: PhoneCode): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'GET', url: '/user/applet/app/user/logoutUser', data: form })
+}
+
+/** Ends the login at the server. */
+export function clientLogout(): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'GET', url: '/authClient/client/logout', data: { status: 0 } })
 }

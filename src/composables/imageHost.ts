@@ -5,3 +5,6 @@ const host = (import.meta.env.VITE_IMAGE_HOST ?? '').replace(/\/+$/, '')
 export function imageUrl(file: string): string {
   return `${host || '/static/images'}/${file.replace(/^\/+/, '')}`
 }
+
+/** Stands in wherever no avatar of the user is known. */
+export const DEFAULT_AVATAR = imageUrl('default-avatar.png')

@@ -13,6 +13,8 @@ export interface SmsCodeOptions {
   phone: () => string
   /** The page's phone check before a request; false stops it (the check shows its own toast). */
   check?: (phone: string) => boolean
+  /** After the server has answered code 200 (a page's own "sent" toast). */
+  onSent?: () => void
 }
 
 export interface SmsCode {
@@ -49,6 +51,7 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
       arm()
       return
     }
+    console.log('倒计时结束')
     controlShown.value = true
     counting.value = false
     counter.value = SMS_COUNTDOWN_FROM
@@ -74,6 +77,7 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
       return
     }
     if (gone) return
+    options.onSent?.()
     controlShown.value = false
     counter.value = SMS_COUNTDOWN_FROM
     counting.value = true

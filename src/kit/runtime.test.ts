@@ -1,5 +1,10 @@
 import { replaceSyncCall, resetSyncCalls } from './calls'
+import { setPlatformOverride } from './device'
 import {
+  canDrawOverlays,
+  openAppSettings,
+  openedAppSettings,
+  setOverlayPermission,
   capabilities,
   eventBus,
   getConsentRuntime,
@@ -174,5 +179,28 @@ describe('capabilities and clock', () => {
     expect(now()).toBe(42)
     setClock(null)
     expect(now()).toBe(1_700_000_060_000)
+  })
+})
+
+describe('app settings and the overlay permission', () => {
+  afterEach(() => setPlatformOverride(null))
+
+  it('records each opening of the app settings by the platform’s address, until reset', async () => {
+    await expect(openAppSettings()).resolves.toEqual({ errMsg: 'openAppSettings:ok' })
+    setPlatformOverride('ios')
+    await openAppSettings()
+    expect(openedAppSettings()).toEqual(['package:com.lanzhi.tcm', 'app-settings:'])
+    resetRuntime()
+    expect(openedAppSettings()).toEqual([])
+  })
+
+  it('answers false in the browser; tests switch it to an answer or a throw, and reset puts it back', () => {
+    expect(canDrawOverlays()).toBe(false)
+    setOverlayPermission(true)
+    expect(canDrawOverlays()).toBe(true)
+    setOverlayPermission(new Error('no activity'))
+    expect(() => canDrawOverlays()).toThrow('no activity')
+    resetRuntime()
+    expect(canDrawOverlays()).toBe(false)
   })
 })

@@ -1,6 +1,7 @@
 // App runtime services: the app-wide event bus, plug-ins, the optional consent runtime,
 // restart, opening outside urls, capability probes and the clock.
 import { defineCall, defineSyncCall, failure } from './calls'
+import { currentPlatform } from './device'
 
 // ---- event bus
 
@@ -138,6 +139,37 @@ export const openUrl = defineCall<{ url: string }, RuntimeOk>('openUrl', (o) => 
   return { errMsg: 'openUrl:ok' }
 })
 
+// ---- the app's page in the system settings
+
+const APP_PACKAGE = 'com.lanzhi.tcm'
+const settingsOpened: string[] = []
+
+/** The settings addresses opened so far, oldest first (a browser has no settings page to show). */
+export function openedAppSettings(): string[] {
+  return [...settingsOpened]
+}
+
+/** Opens this app's page in the system settings, where the user grants what was refused. */
+export const openAppSettings = defineCall<object, RuntimeOk>('openAppSettings', () => {
+  settingsOpened.push(currentPlatform() === 'ios' ? 'app-settings:' : `package:${APP_PACKAGE}`)
+  return { errMsg: 'openAppSettings:ok' }
+})
+
+// ---- drawing over other apps
+
+let overlayAnswer: boolean | Error = false
+
+/** Whether the app may draw over other apps; a browser never may. Throws where the system question fails. */
+export const canDrawOverlays = defineSyncCall('canDrawOverlays', (): boolean => {
+  if (overlayAnswer instanceof Error) throw overlayAnswer
+  return overlayAnswer
+})
+
+/** Sets the system's answer, or an error it throws; null goes back to false. For tests. */
+export function setOverlayPermission(answer: boolean | Error | null): void {
+  overlayAnswer = answer ?? false
+}
+
 // ---- capability probes
 
 export interface Capabilities {
@@ -200,6 +232,8 @@ export function resetRuntime(): void {
   restartHandler = reloadPage
   openUrlHandler = openInBrowser
   opened.length = 0
+  settingsOpened.length = 0
+  overlayAnswer = false
   capabilityOverride = {}
   clock = null
 }

@@ -14,9 +14,18 @@ export interface UserInfo {
   username?: string
   nickname?: string
   profileUrl?: string
+  /** Empty or absent while no phone is bound. */
+  phone?: string
+  /** 1 male, 0 female. */
+  gender?: number
+  /** "YYYY-MM-DD" */
+  birthday?: string
+  /** "YYYY-MM-DD HH:mm:ss", local time. */
   createTime?: string
   /** 3 lecturer, 4 administrator. */
   level?: number
+  /** 1 turns the avatar change off. */
+  iosImage?: number
   [key: string]: unknown
 }
 

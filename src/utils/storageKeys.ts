@@ -18,3 +18,13 @@ export const LAST_COURSE_KEY_PREFIX = 'courseMyLearn_lastCourse_'
 export function lastCourseKey(myCourseId: number): string {
   return `${LAST_COURSE_KEY_PREFIX}${myCourseId}`
 }
+
+// Settings switches: the boolean true while on, removed when off.
+/** "视频按钮" of the course players. */
+export const VIDEO_BUTTON_ENABLED_KEY = 'videoButtonEnabled'
+/** "视频快进". */
+export const VIDEO_SKIP_ENABLED_KEY = 'videoSkipEnabled'
+/** "流量下载": downloads over mobile data. */
+export const DATA_DOWNLOAD_ENABLED_KEY = 'dataDownloadEnabled'
+/** The floating video window; no screen writes it. */
+export const FLOAT_WINDOW_ENABLED_KEY = 'floatWindowEnabled'

@@ -13,3 +13,5 @@ export type { PopupChange, PopupType } from './KitPopup.vue'
 export type { MonthPickerChange } from './KitMonthPicker.vue'
 export { sanitizeHtml } from './sanitize'
 export { toCssSize, toPx, rpxInPx } from './units'
+// The pickers and the switch are imported by their own paths ('@/kit/controls/KitDatePicker.vue'),
+// so that their controls load only with the pages that use them.

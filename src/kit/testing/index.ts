@@ -125,6 +125,8 @@ function resetDevices(): void {
 }
 
 export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness) => Promise<void>): Promise<Harness> {
+  // the last test's dismissed overlays answer their pages now, before this test listens
+  for (let i = 0; i < 3; i++) await flushPromises()
   const mem = memoryBackend()
   for (const [k, v] of Object.entries(options.storage ?? {})) mem.data.set(k, encodeStored(v))
   useStorageBackend(mem)

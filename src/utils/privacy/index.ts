@@ -15,6 +15,8 @@ export { systemInfoStub } from './stub'
 
 /** The guarded calls, in order. */
 export const privacyGuardedApis: readonly string[] = guardedCallNames
+/** Device calls that came after that list and wait for consent the same way. */
+const laterGuardedCalls: readonly string[] = ['openAppSettings']
 
 const queue = createPrivacyQueue()
 export const deferredInits = queue.deferredInits
@@ -46,7 +48,7 @@ export function installPrivacyGuards(): void {
   guardsInstalled = true
   if (runtimeConsent() === true) setPrivacyFlag(true)
 
-  for (const name of privacyGuardedApis) {
+  for (const name of [...privacyGuardedApis, ...laterGuardedCalls]) {
     try {
       addCallHook(name, { invoke: guard(name) })
     } catch {

@@ -103,6 +103,17 @@ describe('guest mode', () => {
     expect(toasts).toHaveLength(19)
   })
 
+  it('holds the opening of the app settings back until consent', async () => {
+    const { runtime, privacy, toasts } = await load()
+    privacy.installPrivacyGuards()
+    await expect(runtime.openAppSettings()).rejects.toEqual({ errMsg: 'openAppSettings:fail privacy' })
+    expect(runtime.openedAppSettings()).toEqual([])
+    expect(toasts).toEqual(['请先同意隐私政策'])
+    privacy.markPrivacyAgreed()
+    await runtime.openAppSettings()
+    expect(runtime.openedAppSettings()).toHaveLength(1)
+  })
+
   it('gives the stub for the synchronous system information, a new record each time, and loads no plug-in', async () => {
     const { device, runtime, privacy } = await load()
     runtime.registerPlugin('floatWindow', { open: () => undefined })
