@@ -5,3 +5,8 @@ const host = (import.meta.env.VITE_IMAGE_HOST ?? '').replace(/\/+$/, '')
 export function imageUrl(file: string): string {
   return `${host || '/static/images'}/${file.replace(/^\/+/, '')}`
 }
+
+/** The avatar of a user without a picture of their own. */
+export function defaultAvatarUrl(): string {
+  return imageUrl('default-avatar.svg')
+}
