@@ -1,57 +1,22 @@
-/* eslint-disable vue/one-component-per-file -- stand-in pages under the screen */
 import { defineComponent, h } from 'vue'
 import { buildPageUrl, openPage } from '@/kit'
 import { mountPage, type Harness } from '@/kit/testing'
 import { getMemberStore } from '@/stores'
 import { CHAPTER_ID_KEY } from '@/utils/storageKeys'
-import { deferred, fakeApi, type FakeApi, type FakeReply } from '@/api/accountTesting'
+import { deferred, fakeApi, type FakeApi } from '@/api/accountTesting'
 import { TOPIC, ok, refused, sampleQuestions } from '@/api/topic.testing'
-import type { TopicInfo } from '@/api/topic'
-
-const ROUTE = 'pagesTopic/topicDetails/topicDetails'
-const SHEET = 'pagesTopic/topicList/topicList'
-const OTHER = 'pages/advertPage/advertPage'
+import { OTHER, ROUTE, SHEET, openScreen, shownText, swipe, tool, type OpenOptions } from './screenTesting'
 
 let api: FakeApi
 let app: Harness | undefined
 let logs: string[]
 let errors: string[]
 
-interface OpenOptions {
-  questions?: FakeReply | TopicInfo[]
-  member?: Record<string, unknown>
-}
-
-/** The sheet (a stand-in page) with the answering screen opened over it. */
 async function open(query: Record<string, string> = {}, options: OpenOptions = {}): Promise<Harness> {
-  const questions = options.questions ?? sampleQuestions()
-  api.on(TOPIC.questions, Array.isArray(questions) ? ok(questions) : questions)
-  const stub = defineComponent({ setup: () => () => h('p', '答题卡') })
-  app = await mountPage(`/${SHEET}`, {
-    pages: { [SHEET]: stub, [OTHER]: stub },
-    fetch: api.fetch,
-    storage: {
-      member: JSON.stringify({ currentSubjectId: 1, isVip: 1, currentSubjectList: [], isTopicInfo: false, userInfo: { id: 1001, nickname: '张三' }, ...options.member }),
-    },
-    beforeMount: () => getMemberStore().setToken('tok-zhang'),
-  })
-  await openPage({
-    url: buildPageUrl(ROUTE, {
-      courseName: encodeURIComponent('中医基础理论'),
-      topicNum: '6',
-      chapterId: '110111',
-      topicId: '2001',
-      modeType: '0',
-      chapterName: encodeURIComponent('阴阳学说'),
-      ...query,
-    }),
-  })
-  await app.flush()
+  app = await openScreen(api, query, options)
   return app
 }
 
-const screen = (h: Harness) => h.find('[data-answer-screen]')
-const shownText = (h: Harness) => h.find('[data-question-text]').text()
 const feedbackShown = (h: Harness) => h.find('[data-feedback]').exists()
 const submitButton = (h: Harness) => {
   const b = h.find('[data-submit]')
@@ -63,15 +28,6 @@ const optionClass = (h: Harness, letter: string) => {
 }
 const reports = () => api.to(TOPIC.answer).map((r) => r.data)
 const handIns = () => api.to(TOPIC.handIn).map((r) => r.data)
-
-async function swipe(h: Harness, dx: number): Promise<void> {
-  const el = screen(h)
-  await el.trigger('touchstart', { touches: [{ clientX: 200 }], changedTouches: [{ clientX: 200 }] })
-  await el.trigger('touchend', { touches: [], changedTouches: [{ clientX: 200 + dx }] })
-  await h.flush()
-}
-
-const tool = (h: Harness, key: string) => h.tap(`[data-tool="${key}"]`)
 
 beforeEach(() => {
   api = fakeApi()
