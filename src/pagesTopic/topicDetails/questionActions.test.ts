@@ -1,5 +1,6 @@
 import { getPageStack } from '@/kit'
 import type { Harness } from '@/kit/testing'
+import { scrollAreaToEnd } from '@/kit/testing/scroll'
 import { deferred, fakeApi, type FakeApi } from '@/api/accountTesting'
 import { TOPIC, ok, refused, rows, sampleComment, sampleQuestions } from '@/api/topic.testing'
 import { ROUTE, openScreen, swipe, tool, type OpenOptions } from './screenTesting'
@@ -332,17 +333,8 @@ describe('question actions: corrections and the assistant', () => {
 
 describe('question actions: hot comments', () => {
   const ten = Array.from({ length: 10 }, (_, i) => sampleComment(i + 1))
-  /** Scrolls the content area away from its end and back to it. */
   const scrollToEnd = async (h: Harness) => {
-    const area = h.find('.screen__body')
-    const el = area.element as HTMLElement
-    let top = 0
-    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 1000 })
-    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 500 })
-    Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) })
-    await area.trigger('scroll')
-    top = 500
-    await area.trigger('scroll')
+    await scrollAreaToEnd(h.find('.screen__body'))
     await h.flush()
   }
   const listed = (h: Harness) => h.top().findAll('[data-hot-comment]').map((c) => c.find('[data-content]').text())
