@@ -142,6 +142,22 @@ export async function logIn(origin: string, username = 'zhangsan', password = 'a
   return answer.data.access_token
 }
 
+/**
+ * Before the app starts: privacy consent given, the member store as written (certificate 1
+ * current unless it says otherwise) and, when given, the login token.
+ */
+export async function seedApp(page: Page, options: { token?: string; member?: Record<string, unknown> } = {}): Promise<void> {
+  const member = { currentSubjectId: 1, isVip: 0, currentSubjectList: [], isTopicInfo: false, ...options.member }
+  await page.addInitScript(
+    ([m, t]) => {
+      localStorage.setItem('lz:APP_PRIVACY_AGREED', JSON.stringify({ v: '1' }))
+      localStorage.setItem('lz:member', JSON.stringify({ v: m }))
+      if (t) localStorage.setItem('lz-secret:token', t)
+    },
+    [JSON.stringify(member), options.token ?? ''] as const,
+  )
+}
+
 /** Waits for running transitions to end, so that a screenshot shows where they land. */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
