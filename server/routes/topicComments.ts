@@ -284,6 +284,31 @@ function applyThumb(thumbs: Thumbs, userId: number, status: unknown, addOrSub: u
   return true
 }
 
+/** The caller's own record of an id, or the answer to send instead. */
+function ownRecord<T extends { userId: number }>(records: Map<number, T>, id: unknown, userId: number, what: string): T | ApiResult {
+  const record = records.get(wholeNumber(id) ?? NaN)
+  if (!record) return fail(`${what}不存在`)
+  return record.userId === userId ? record : fail(`无权操作他人的${what}`)
+}
+
+function isApiResult(value: object): value is ApiResult {
+  return 'code' in value
+}
+
+/** A body of the caller about a question: its topicId, a status 0 or 1 and a text. */
+function questionText(ctx: ApiContext, empty: string): { user: StandInUser; q: Question; status: 0 | 1; content: string; body: Record<string, unknown> } | ApiResult {
+  const user = requireUser(ctx)
+  if (!isUser(user)) return user
+  const body = isRecord(ctx.body) ? ctx.body : {}
+  const q = questionById(body.topicId)
+  const status = wholeNumber(body.status)
+  if (!q) return fail('题目不存在')
+  if (status !== 0 && status !== 1) return fail('参数错误')
+  const content = textOf(body.content, empty)
+  if (!isText(content)) return content
+  return { user, q, status, content, body }
+}
+
 function viewerOf(ctx: ApiContext): number | undefined | ApiResult {
   const caller = callerOrGuest(ctx)
   if (caller === null) return undefined
@@ -315,17 +340,10 @@ export function registerComments(api: ApiRouter): void {
   })
 
   api.post('/topic/app/comment/add', (ctx) => {
-    const user = requireUser(ctx)
-    if (!isUser(user)) return user
-    const body = isRecord(ctx.body) ? ctx.body : {}
-    const q = questionById(body.topicId)
-    const status = wholeNumber(body.status)
-    if (!q) return fail('题目不存在')
-    if (status !== 0 && status !== 1) return fail('参数错误')
-    const content = textOf(body.content, '内容不能为空')
-    if (!isText(content)) return content
-    const state = commentState(ctx.state)
-    const record = addRecord(state, q, { status, userId: user.id, content, at: Date.now(), chapterId: wholeNumber(body.chapterId) })
+    const given = questionText(ctx, '内容不能为空')
+    if (isApiResult(given)) return given
+    const { user, q, status, content, body } = given
+    const record = addRecord(commentState(ctx.state), q, { status, userId: user.id, content, at: Date.now(), chapterId: wholeNumber(body.chapterId) })
     return ok({ id: record.id, relatedId: record.relatedId }, status === 1 ? '评论成功' : '添加成功')
   })
 
@@ -333,9 +351,8 @@ export function registerComments(api: ApiRouter): void {
     const user = requireUser(ctx)
     if (!isUser(user)) return user
     const body = isRecord(ctx.body) ? ctx.body : {}
-    const record = commentState(ctx.state).comments.get(wholeNumber(body.id) ?? NaN)
-    if (!record) return fail('记录不存在')
-    if (record.userId !== user.id) return fail('无权修改他人的记录')
+    const record = ownRecord(commentState(ctx.state).comments, body.id, user.id, '记录')
+    if (isApiResult(record)) return record
     const content = textOf(body.content, '内容不能为空')
     if (!isText(content)) return content
     record.content = content
@@ -348,9 +365,8 @@ export function registerComments(api: ApiRouter): void {
     const user = requireUser(ctx)
     if (!isUser(user)) return user
     const state = commentState(ctx.state)
-    const record = state.comments.get(wholeNumber(ctx.query.id) ?? NaN)
-    if (!record) return fail('记录不存在')
-    if (record.userId !== user.id) return fail('无权删除他人的记录')
+    const record = ownRecord(state.comments, ctx.query.id, user.id, '记录')
+    if (isApiResult(record)) return record
     state.comments.delete(record.id)
     for (const reply of repliesOf(state, record.id)) state.replies.delete(reply.id)
     return ok(null, '删除成功')
@@ -418,23 +434,16 @@ export function registerComments(api: ApiRouter): void {
     const user = requireUser(ctx)
     if (!isUser(user)) return user
     const state = commentState(ctx.state)
-    const reply = state.replies.get(wholeNumber(ctx.query.id) ?? NaN)
-    if (!reply) return fail('回复不存在')
-    if (reply.userId !== user.id) return fail('无权删除他人的回复')
+    const reply = ownRecord(state.replies, ctx.query.id, user.id, '回复')
+    if (isApiResult(reply)) return reply
     state.replies.delete(reply.id)
     return ok(null, '删除成功')
   })
 
   api.post('/topic/app/correction/addCorrection', (ctx) => {
-    const user = requireUser(ctx)
-    if (!isUser(user)) return user
-    const body = isRecord(ctx.body) ? ctx.body : {}
-    const q = questionById(body.topicId)
-    const status = wholeNumber(body.status)
-    if (!q) return fail('题目不存在')
-    if (status !== 0 && status !== 1) return fail('参数错误')
-    const content = textOf(body.content, '纠错内容不能为空')
-    if (!isText(content)) return content
+    const given = questionText(ctx, '纠错内容不能为空')
+    if (isApiResult(given)) return given
+    const { user, q, status, content } = given
     const state = commentState(ctx.state)
     state.corrections.push({ id: state.corrections.length + 1, questionId: q.id, userId: user.id, status, content, created: Date.now() })
     return ok(null, '提交成功')

@@ -2,7 +2,7 @@
 // never held back; switching off waits 3000 ms after the switch-on, and a tap while the
 // item's request runs is ignored. The change holds only on code 200.
 import { now, toast } from '@/kit'
-import { answerMessage, isOkAnswer } from '@/utils/http'
+import { okAnswerOf } from '@/utils/http'
 import { busyKeys } from '@/composables/busyKeys'
 import { updateCommentInfo, updateSubCommentInfo, type CommentAction, type TopicComment } from '@/api/topic'
 
@@ -44,16 +44,8 @@ export function useCommentToggles(): { toggle(item: Toggled, word: ToggleWord): 
     }
     await busy.run(key, async () => {
       const params = { id: item.id, status: rule.status, addOrSub: on ? (-1 as const) : (1 as const) }
-      try {
-        const answer = isComment ? await updateCommentInfo(params) : await updateSubCommentInfo(params)
-        if (!isOkAnswer(answer)) {
-          void toast({ title: answerMessage(answer) ?? '操作失败', icon: 'none' })
-          return
-        }
-      } catch {
-        void toast({ title: '操作失败', icon: 'none' })
-        return
-      }
+      const request = isComment ? updateCommentInfo(params) : updateSubCommentInfo(params)
+      if (!(await okAnswerOf(request, { title: '操作失败' }))) return
       item[rule.flag] = on ? 0 : 1
       item[rule.count] = Math.max(0, (Number(item[rule.count]) || 0) + (on ? -1 : 1))
       if (!on) switchedOn.set(key, now())

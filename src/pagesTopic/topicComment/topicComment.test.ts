@@ -302,11 +302,11 @@ describe('comments page: own records and new comments', () => {
   })
 
   it('a refused delete keeps the comment', async () => {
-    api.on(TOPIC.removeComment, refused('无权删除他人的记录'))
+    api.on(TOPIC.removeComment, refused('无权操作他人的记录'))
     const h = await open({ comments: rows([sampleComment(6, { userId: 1001 })]) })
     await h.tap('[data-entry="comment-6"] [data-delete]')
     expect(names(h)).toEqual(['用户6'])
-    expect(h.toasts().at(-1)).toBe('无权删除他人的记录')
+    expect(h.toasts().at(-1)).toBe('无权操作他人的记录')
   })
 
   it('a new comment goes without a chapter and stands at the top of the shown list, built here', async () => {

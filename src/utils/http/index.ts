@@ -14,5 +14,5 @@ export {
   type PageRows,
   type TemplateResult,
 } from './request'
-export { isOkAnswer, answerMessage } from './answer'
+export { isOkAnswer, answerMessage, okAnswerOf, type FailureToast } from './answer'
 export { getCipherKey, encryptPayload, isEncryptedBody, decryptPayload } from './cipher'
