@@ -211,6 +211,10 @@ describe('answering screen: the four modes', () => {
     expect([optionClass(h, 'B'), optionClass(h, 'D')]).toEqual(['is-correct', 'is-wrong'])
     expect(h.find('[data-answer-line]').text()).toBe('答案：正确答案 B ， 你的答案 D')
     expect(h.find('[data-your-answer]').classes()).toContain('answer-line__wrong')
+    // this answer is counted at once
+    expect(h.find('[data-stats-line]').text()).toBe(
+      '统计：本人作答1次， 对0次， 正确率0%， 本题全部考生作答9次， 对3次， 正确率33%， 3人收藏。',
+    )
     expect(reports()).toEqual([{ topicId: 2001, status: -1, doAnswer: '4' }])
     expect(feedbackShown(h)).toBe(true)
   })
