@@ -149,6 +149,22 @@ export async function topPagesSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window.__e2eTopPages ?? [])])
 }
 
+/**
+ * Before the app starts: privacy consent given, the member store as written (certificate 1
+ * current unless it says otherwise) and, when given, the login token.
+ */
+export async function seedApp(page: Page, options: { token?: string; member?: Record<string, unknown> } = {}): Promise<void> {
+  const member = { currentSubjectId: 1, isVip: 0, currentSubjectList: [], isTopicInfo: false, ...options.member }
+  await page.addInitScript(
+    ([m, t]) => {
+      localStorage.setItem('lz:APP_PRIVACY_AGREED', JSON.stringify({ v: '1' }))
+      localStorage.setItem('lz:member', JSON.stringify({ v: m }))
+      if (t) localStorage.setItem('lz-secret:token', t)
+    },
+    [JSON.stringify(member), options.token ?? ''] as const,
+  )
+}
+
 /** Retries a check (an assertion that throws) until it passes or the time is up. */
 export async function eventually(check: () => unknown, timeout = 5_000): Promise<void> {
   const end = Date.now() + timeout

@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, kitCall, logIn, openApp, pageStack, settled, test, topPageSelector, waitForTop } from './lib.ts'
+import { eventually, kitCall, logIn, openApp, pageStack, seedApp, settled, test, topPageSelector, waitForTop } from './lib.ts'
 
 const TAB = 'pages/doTopic/doTopic'
 const SHEET = 'pagesTopic/topicList/topicList'
 
 /** Starts the app with certificate 1 current (and the token, when given) and opens tab 2 from the tab bar. */
 async function openTab(page: Page, token?: string): Promise<void> {
-  await page.addInitScript((t) => {
-    localStorage.setItem('lz:APP_PRIVACY_AGREED', JSON.stringify({ v: '1' }))
-    localStorage.setItem('lz:member', JSON.stringify({ v: JSON.stringify({ currentSubjectId: 1, isVip: 0, currentSubjectList: [], isTopicInfo: false }) }))
-    if (t) localStorage.setItem('lz-secret:token', t)
-  }, token ?? '')
+  await seedApp(page, { token })
   await openApp(page)
   await kitCall(page, 'switchTab', { url: '/pages/siteType/siteType' })
   await page.locator('[data-kit-tab="2"]').filter({ visible: true }).tap()

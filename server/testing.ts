@@ -36,22 +36,35 @@ export function apiCalls(app: () => FastifyInstance, key = TEST_KEY): ApiCalls {
   }
 }
 
+
+/** A paged answer: its rows and total at the top level. */
+export interface RowsAnswer<T = unknown> {
+  code: number
+  msg?: string
+  rows: T[]
+  total: number
+}
+
 export interface AreaUnderTest extends ApiCalls {
   app: FastifyInstance
   /** the seeded zhangsan (1001) */
   zhang: string
   /** a second user, lisi (1002) */
   li: string
+  /** A GET whose answer is paged. */
+  getRows<T = unknown>(path: string, data?: Record<string, unknown>, token?: string): Promise<RowsAnswer<T>>
 }
 
 export function serveAreas(areas: AreaModule[]): AreaUnderTest {
   const app = buildServer({ envelopeKey: TEST_KEY, areas })
   const users = userState(app.standIn.state)
   users.users.push({ ...users.users[0]!, id: 1002, username: 'lisi', phone: '13900139000', nickname: '李四' })
+  const calls = apiCalls(() => app)
   return {
     app,
     zhang: issueToken(app.standIn.state, 1001),
     li: issueToken(app.standIn.state, 1002),
-    ...apiCalls(() => app),
+    ...calls,
+    getRows: calls.get as unknown as AreaUnderTest['getRows'],
   }
 }

@@ -44,7 +44,7 @@ function seed(): UserState {
       },
       // no phone bound yet: the profile offers the first binding
       {
-        id: 1002,
+        id: 1011,
         username: 'zhaoliu',
         password: 'abc123456',
         phone: '',
@@ -58,7 +58,7 @@ function seed(): UserState {
       },
       // level 0: the centre page hides its teaching-affairs entry
       {
-        id: 1003,
+        id: 1012,
         username: 'sunqi',
         password: 'abc123456',
         phone: '13700137000',
@@ -72,7 +72,7 @@ function seed(): UserState {
       },
     ],
     tokens: new Map(),
-    nextId: 1004,
+    nextId: 1013,
   }
 }
 

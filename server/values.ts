@@ -14,3 +14,10 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 }
+
+const CHINA_OFFSET_MS = 8 * 3_600_000
+
+/** A time as the API writes it, "YYYY-MM-DD HH:mm:ss" in China time, whatever the machine's zone. */
+export function timeText(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+}

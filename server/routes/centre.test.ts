@@ -134,7 +134,7 @@ describe('logout and cancellation', () => {
     expect(await get('/user/applet/app/user/logoutUser', { phone: '13700137000', smsCode }, token)).toMatchObject({ code: 200, msg: '注销成功' })
     for (const t of [token, other]) expect(await get('/user/applet/app/user/getInfo', undefined, t)).toMatchObject({ code: 401 })
     expect(await post('/authClient/client/login', { username: 'sunqi', password: 'abc123456', typeLogin: 1, phone: '', smsCode: '', status: 0 })).toMatchObject({ code: 500 })
-    expect(centreState(app.standIn.state).integral.has(1003)).toBe(false)
+    expect(centreState(app.standIn.state).integral.has(1012)).toBe(false)
     // the seeded others stay
     await logIn('zhangsan')
   })

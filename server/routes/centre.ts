@@ -36,14 +36,14 @@ const SEEDED_MESSAGES: Omit<MessageRow, 'id'>[] = [
   { userId: 1001, title: '直播提醒', content: '您预约的《第一站 病案分析精讲》将于今晚19:30开播，请准时进入直播间。', isRead: 0, createTime: '2026-05-09 18:00:00' },
   { userId: 1001, title: '订单通知', content: '您的订单已发货，请留意物流信息。', isRead: 0, createTime: '2026-05-08 10:20:00' },
   { userId: 1001, title: '系统消息', content: '欢迎使用澜芷中医，祝您考试顺利！', isRead: 1, createTime: '2026-03-02 10:15:00' },
-  { userId: 1003, title: '系统消息', content: '欢迎使用澜芷中医，祝您考试顺利！', isRead: 1, createTime: '2026-05-06 19:45:00' },
+  { userId: 1012, title: '系统消息', content: '欢迎使用澜芷中医，祝您考试顺利！', isRead: 1, createTime: '2026-05-06 19:45:00' },
 ]
 
 export function centreState(state: StateStore): CentreState {
   return state.slot('centre', () => ({
     integral: new Map([
       [1001, 1280],
-      [1003, 60],
+      [1012, 60],
     ]),
     vipEnd: new Map([['1001:1', '2027-03-01 23:59:59']]),
     messages: SEEDED_MESSAGES.map((m, i) => ({ ...m, id: i + 1 })),

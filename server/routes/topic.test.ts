@@ -90,7 +90,8 @@ describe('catalogue', () => {
     expect(String(stem.higherTopicName)).toContain('心悸')
     expect(stem.topicId).not.toBe(stem.id)
     const fiveElements = await get<Record<string, unknown>[]>('/topic/app/related/getTopicInfoList', { chapterId: 110112 })
-    expect(fiveElements.data.at(-1)).toMatchObject({ optionC: '', optionD: '秋', correctOptions: '4' })
+    // numbered as the app shows them, past the empty option C: 秋 is the third
+    expect(fiveElements.data.at(-1)).toMatchObject({ optionC: '', optionD: '秋', correctOptions: '3' })
   })
 
   it('adverts follow the certificate and the advert type; their pictures are served', async () => {
@@ -138,12 +139,19 @@ describe('per-user answers and counts', () => {
 
   it.each([
     ['a guest', '1', false, 401],
-    ['an option the question lacks', '3', true, 500],
+    ['an option the question lacks', '5', true, 500],
     ['no number', 'A', true, 500],
   ])('refuses %s', async (_name, doAnswer, loggedIn, code) => {
-    // the last question of 五行学说 has no option C
+    // the last question of 五行学说 has no option C, so the app shows four
     const last = ids(110112).at(-1)!
     expect((await answer(last, doAnswer, loggedIn ? li : undefined)).code).toBe(code)
+  })
+
+  it('numbers options past an empty one as the app shows them, in single answers and hand-ins', async () => {
+    const last = ids(110112).at(-1)!
+    expect(await answer(last, '3', li)).toMatchObject({ code: 200, data: { status: 1 } })
+    const judged = await post('/topic/app/related/submitTest', { chapterId: 110112, answers: [{ topicId: last, answer: 'D' }] }, li)
+    expect(judged).toMatchObject({ code: 200, data: [{ topicId: last, isCorrect: false, answer: '4' }] })
   })
 
   it('judges a test-mode hand-in and answers the stored option numbers', async () => {
@@ -185,6 +193,39 @@ describe('per-user answers and counts', () => {
     const [basics] = await courses(1101, zhang)
     expect(basics!.userCourseSum).toBe(0)
     expect((await post('/topic/app/related/resetMultiChapterTopics', { chapterIds: [] }, zhang)).code).toBe(500)
+  })
+})
+
+describe('question marks', () => {
+  const info = async (token?: string) => (await get<Record<string, number>[]>('/topic/app/related/getTopicInfoList', { chapterId: 110121 }, token)).data[0]!
+  const [first] = ids(110121)
+
+  it.each([
+    ['/topic/app/related/putCutTopic', 'isCutTopic', undefined],
+    ['/topic/app/related/isCollectTopic', 'isCollect', 'collectSum'],
+    ['/topic/app/related/isLikeTopic', 'isLike', 'likeSum'],
+  ])('%s sets and clears the caller’s mark; the sum counts every user', async (path, flag, sum) => {
+    const before = await info(zhang)
+    expect(await get(path, { topicId: first, status: 1 }, li)).toMatchObject({ code: 200 })
+    expect((await info(li))[flag]).toBe(1)
+    expect((await info(zhang))[flag]).toBe(0)
+    if (sum) expect((await info(zhang))[sum]).toBe(before[sum]! + 1)
+    expect(await get(path, { topicId: first, status: 0 }, li)).toMatchObject({ code: 200 })
+    expect((await info(li))[flag]).toBe(0)
+    if (sum) expect((await info(zhang))[sum]).toBe(before[sum])
+  })
+
+  it('a cut question leaves the default sheet filter', async () => {
+    await get('/topic/app/related/putCutTopic', { topicId: first, status: 1 }, li)
+    expect((await sheet(110121, li))[0]!.isCutTopic).toBe(1)
+  })
+
+  it.each([
+    ['a guest', { topicId: first, status: 1 }, undefined, 401],
+    ['an unknown question', { topicId: 1, status: 1 }, 'li', 500],
+    ['a status that is no mark', { topicId: first, status: 2 }, 'li', 500],
+  ])('refuses %s', async (_name, data, who, code) => {
+    expect((await get('/topic/app/related/isLikeTopic', data, who ? li : undefined)).code).toBe(code)
   })
 })
 

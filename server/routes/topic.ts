@@ -1,68 +1,16 @@
 import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
 import { callerOrGuest, isUser, requireUser, type StandInUser } from '../users.ts'
 import { isRecord, wholeNumber } from '../values.ts'
-import {
-  ADVERT_PICTURES,
-  MENUS_BY_CERTIFICATE,
-  MENU_ITEMS,
-  TOPIC_ADVERTS,
-  type CategorySeed,
-  type ChapterSeed,
-  type CourseSeed,
-  type MenuItemSeed,
-  type QuestionSeed,
-} from './topicData.ts'
+import { ADVERT_PICTURES, MENUS_BY_CERTIFICATE, MENU_ITEMS, TOPIC_ADVERTS, type CategorySeed, type ChapterSeed, type CourseSeed } from './topicData.ts'
+import { CATALOGUE, correctNumber, optionOfLetter, optionOfNumber, questionById, type Question } from './topicCatalogue.ts'
+import { commentFacts, registerComments } from './topicComments.ts'
+
+export { CATALOGUE, type Question } from './topicCatalogue.ts'
 
 // The question bank: menus per certificate, categories, courses and chapters with each user's
 // counts, chapter sheets, questions, single answers judged and recorded, test hand-ins judged
-// here, resets, the next chapter, and the adverts of the question-bank tab.
-
-/** One question with where it stands. */
-export interface Question {
-  /** the question id of every request */
-  id: number
-  /** the topic id of the hot-comments request: another number */
-  topicId: number
-  orderSort: number
-  seed: QuestionSeed
-  chapter: ChapterSeed
-  course: CourseSeed
-  category: CategorySeed
-}
-
-interface Catalogue {
-  items: Map<number, MenuItemSeed>
-  categories: Map<number, { category: CategorySeed; item: MenuItemSeed }>
-  chapters: Map<number, { chapter: ChapterSeed; course: CourseSeed; category: CategorySeed; questions: Question[] }>
-  questions: Map<number, Question>
-}
-
-const FIRST_QUESTION_ID = 2001
-const TOPIC_ID_OFFSET = 50_000
-
-function buildCatalogue(): Catalogue {
-  const catalogue: Catalogue = { items: new Map(), categories: new Map(), chapters: new Map(), questions: new Map() }
-  let nextId = FIRST_QUESTION_ID
-  for (const item of MENU_ITEMS) {
-    catalogue.items.set(item.id, item)
-    for (const category of item.categories) {
-      catalogue.categories.set(category.id, { category, item })
-      for (const course of category.courses) {
-        for (const chapter of course.chapters) {
-          const questions = chapter.questions.map((seed, i): Question => {
-            const id = nextId++
-            return { id, topicId: id + TOPIC_ID_OFFSET, orderSort: i + 1, seed, chapter, course, category }
-          })
-          for (const q of questions) catalogue.questions.set(q.id, q)
-          catalogue.chapters.set(chapter.id, { chapter, course, category, questions })
-        }
-      }
-    }
-  }
-  return catalogue
-}
-
-export const CATALOGUE = buildCatalogue()
+// here, resets, the next chapter, the cut, collect and like marks, the adverts of the
+// question-bank tab, and (topicComments.ts) comments, notes, replies and corrections.
 
 // ---- per-user state ----
 
@@ -115,7 +63,7 @@ function seedBank(): UserBank {
   const mark = (id: number | undefined, doAnswer: number) => {
     const q = id === undefined ? undefined : CATALOGUE.questions.get(id)
     if (!q) return
-    const right = q.seed.correct === doAnswer
+    const right = correctNumber(q) === doAnswer
     bank.answers.set(q.id, { status: right ? 1 : -1, doAnswer: String(doAnswer), answerNum: 1, rightNum: right ? 1 : 0 })
   }
   mark(a1, 2)
@@ -165,7 +113,7 @@ function statusOf(bank: UserBank, id: number): TopicStatus {
 
 /** Records one judged answer of the user. */
 function recordAnswer(ctx: ApiContext, user: StandInUser, q: Question, doAnswer: number): boolean {
-  const right = q.seed.correct === doAnswer
+  const right = correctNumber(q) === doAnswer
   const bank = bankOf(ctx.state, user.id)
   const mark = bank.answers.get(q.id) ?? { status: 0, doAnswer: '', answerNum: 0, rightNum: 0 }
   mark.status = right ? 1 : -1
@@ -253,9 +201,20 @@ function sheetItem(bank: UserBank, q: Question) {
 
 const OPTION_KEYS = ['optionA', 'optionB', 'optionC', 'optionD', 'optionE'] as const
 
-function topicInfo(ctx: ApiContext, bank: UserBank, q: Question) {
+type MarkKind = 'collected' | 'cut' | 'liked'
+
+/** How many users hold the mark on the question. */
+function markCount(ctx: ApiContext, kind: MarkKind, id: number): number {
+  let n = 0
+  for (const bank of topicState(ctx.state).banks.values()) if (bank[kind].has(id)) n++
+  return n
+}
+
+/** The question as the answering screen reads it, for the user (undefined: a guest). */
+function topicInfo(ctx: ApiContext, bank: UserBank, userId: number | undefined, q: Question) {
   const mark = bank.answers.get(q.id)
   const all = topicState(ctx.state).everyone.get(q.id)
+  const discussion = commentFacts(ctx.state, userId, q.id)
   const options = Object.fromEntries(OPTION_KEYS.map((key, i) => [key, q.seed.options[i] ?? '']))
   return {
     id: q.id,
@@ -266,17 +225,17 @@ function topicInfo(ctx: ApiContext, bank: UserBank, q: Question) {
     howQuestion: q.seed.stem?.how ?? '',
     questionText: q.seed.text,
     ...options,
-    correctOptions: String(q.seed.correct),
+    correctOptions: String(correctNumber(q)),
     doAnswer: mark?.doAnswer ?? '',
     status: mark?.status ?? 0,
     isCutTopic: bank.cut.has(q.id) ? 1 : 0,
     isCollect: bank.collected.has(q.id) ? 1 : 0,
     isLike: bank.liked.has(q.id) ? 1 : 0,
-    isNotes: 0,
-    isComment: 0,
-    likeSum: (q.id % 7) + (bank.liked.has(q.id) ? 1 : 0),
-    commentSum: 0,
-    collectSum: (q.id % 11) + (bank.collected.has(q.id) ? 1 : 0),
+    isNotes: discussion.isNotes,
+    isComment: discussion.isComment,
+    likeSum: (q.id % 7) + markCount(ctx, 'liked', q.id),
+    commentSum: discussion.commentSum,
+    collectSum: (q.id % 11) + markCount(ctx, 'collected', q.id),
     difficultyLevel: (q.id % 5) + 1,
     answerNum: mark?.answerNum ?? 0,
     rightNum: mark?.rightNum ?? 0,
@@ -286,18 +245,6 @@ function topicInfo(ctx: ApiContext, bank: UserBank, q: Question) {
     referenceContent: q.chapter.reference,
     answer: q.seed.explain,
   }
-}
-
-/** The option number of a letter "A" to "E" the question has, else undefined. */
-function optionOfLetter(q: Question, letter: unknown): number | undefined {
-  if (typeof letter !== 'string' || !/^[A-E]$/.test(letter)) return undefined
-  const n = letter.charCodeAt(0) - 64
-  return q.seed.options[n - 1] ? n : undefined
-}
-
-function optionOfNumber(q: Question, value: unknown): number | undefined {
-  const n = wholeNumber(value)
-  return n !== undefined && n >= 1 && n <= 5 && q.seed.options[n - 1] ? n : undefined
 }
 
 /** The chapters of a category, course by course, in the order the tab lists them. */
@@ -382,11 +329,12 @@ export const topic: AreaModule = (api) => {
   })
 
   api.get('/topic/app/related/getTopicInfoList', (ctx) => {
-    const bank = bankOrGuest(ctx)
-    if (!isBank(bank)) return bank
+    const caller = callerOrGuest(ctx)
+    if (caller !== null && !isUser(caller)) return caller
+    const bank = caller === null ? GUEST_BANK : bankOf(ctx.state, caller.id)
     const id = wholeNumber(ctx.query.chapterId)
     const entry = id === undefined ? undefined : CATALOGUE.chapters.get(id)
-    return ok(entry ? entry.questions.map((q) => topicInfo(ctx, bank, q)) : [])
+    return ok(entry ? entry.questions.map((q) => topicInfo(ctx, bank, caller?.id, q)) : [])
   })
 
   // The app judges and reports; the stand-in judges again and keeps its own verdict.
@@ -441,6 +389,26 @@ export const topic: AreaModule = (api) => {
     resetAnswers(bankOf(ctx.state, user.id), questionIds, false)
     return ok(null, '重置成功')
   })
+
+  // status 1 sets the caller's mark on the question, 0 clears it.
+  const markEndpoint = (path: string, kind: MarkKind, texts: [on: string, off: string]) =>
+    api.get(path, (ctx) => {
+      const user = requireUser(ctx)
+      if (!isUser(user)) return user
+      const q = questionById(ctx.query.topicId)
+      const status = wholeNumber(ctx.query.status)
+      if (!q) return fail('题目不存在')
+      if (status !== 0 && status !== 1) return fail('参数错误')
+      const marks = bankOf(ctx.state, user.id)[kind]
+      if (status === 1) marks.add(q.id)
+      else marks.delete(q.id)
+      return ok(null, texts[status === 1 ? 0 : 1])
+    })
+  markEndpoint('/topic/app/related/putCutTopic', 'cut', ['斩题成功', '已取消斩题'])
+  markEndpoint('/topic/app/related/isCollectTopic', 'collected', ['收藏成功', '取消收藏'])
+  markEndpoint('/topic/app/related/isLikeTopic', 'liked', ['点赞成功', '取消点赞'])
+
+  registerComments(api)
 
   api.get('/topic/app/related/getNextChapterIdByTopicId', (ctx) => {
     const id = wholeNumber(ctx.query.topicId)

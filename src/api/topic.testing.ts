@@ -1,6 +1,6 @@
 // Sample question-bank answers for page tests (with `fakeApi` of accountTesting): a small
 // catalogue and a chapter sheet whose questions cover every filter case.
-import type { Advert, TopicCourse, TopicListItem, TopicMenu, TopicSheet } from './topic'
+import type { Advert, TopicComment, TopicCourse, TopicInfo, TopicListItem, TopicMenu, TopicSheet } from './topic'
 
 export const TOPIC = {
   menu: 'GET /topic/app/topicDispose/getDisposeList',
@@ -10,7 +10,31 @@ export const TOPIC = {
   contact: 'GET /video/app/customer/getInfoList',
   sheet: 'GET /topic/app/related/getTopicList',
   reset: 'POST /topic/app/related/resetTopic',
+  questions: 'GET /topic/app/related/getTopicInfoList',
+  answer: 'GET /topic/app/related/submitOnlyAnswer',
+  handIn: 'POST /topic/app/related/submitTest',
+  nextChapter: 'GET /topic/app/related/getNextChapterIdByTopicId',
+  cut: 'GET /topic/app/related/putCutTopic',
+  collect: 'GET /topic/app/related/isCollectTopic',
+  like: 'GET /topic/app/related/isLikeTopic',
+  correction: 'POST /topic/app/correction/addCorrection',
+  studyTime: 'GET /video/app/studyTime/addStudyTimeLog',
+  myRecords: 'GET /topic/app/comment/list',
+  addComment: 'POST /topic/app/comment/add',
+  updateComment: 'POST /topic/app/comment/update',
+  removeComment: 'GET /topic/app/comment/removeById',
+  comments: 'GET /topic/app/comment/getCommentList',
+  commentToggle: 'GET /topic/app/comment/updateCommentInfo',
+  replyToggle: 'GET /topic/app/subComment/updateSubCommentInfo',
+  replies: 'GET /topic/app/subComment/list',
+  addReply: 'GET /topic/app/comment/addCommentReply',
+  removeReply: 'GET /topic/app/subComment/removeById',
 } as const
+
+export const refused = (msg?: string, code = 500) => ({ body: { code, msg, data: null } })
+
+/** A paged answer of comments. */
+export const rows = <T>(list: T[], total = list.length) => ({ body: { code: 200, msg: '查询成功', rows: list, total } })
 
 export const ok = <T>(data: T) => ({ body: { code: 200, msg: '操作成功', data } })
 
@@ -95,4 +119,82 @@ export function sampleItems(): TopicListItem[] {
 
 export function sampleSheet(overrides: Partial<TopicSheet> = {}): TopicSheet {
   return { courseName: '中医基础理论', chapterName: '阴阳学说', categoryId: 1101, arrayList: sampleItems(), ...overrides }
+}
+
+function question(id: number, fields: Partial<TopicInfo>): TopicInfo {
+  return {
+    id,
+    topicId: id + 50_000,
+    orderSort: id - 2000,
+    questionType: 0,
+    questionText: `第${id - 2000}题`,
+    optionA: '阴阳对立',
+    optionB: '阴阳互根',
+    optionC: '阴阳消长',
+    optionD: '阴阳转化',
+    optionE: '阴阳交感',
+    correctOptions: '2',
+    doAnswer: '',
+    status: 0,
+    isCutTopic: 0,
+    isCollect: 0,
+    isLike: 0,
+    isNotes: 0,
+    isComment: 0,
+    likeSum: 0,
+    commentSum: 0,
+    collectSum: 3,
+    difficultyLevel: 3,
+    answerNum: 0,
+    rightNum: 0,
+    allAnswerNum: 8,
+    allRightNum: 3,
+    examPoint: '阴阳学说的基本内容',
+    referenceContent: '《中医基础理论》第二章',
+    answer: '阴阳之中复有阴阳。',
+    ...fields,
+  }
+}
+
+/**
+ * Four questions of a chapter: 2001 unanswered (B right); 2002 an A3/A4 one (A right); 2003
+ * without option C (its fourth shown option, E, right); 2004 answered right before (C).
+ */
+export function sampleQuestions(): TopicInfo[] {
+  return [
+    question(2001, {}),
+    question(2002, {
+      questionType: 2,
+      higherTopicName: '患者，女，38岁。心悸失眠，面色萎黄。',
+      howQuestion: '（共用题干）',
+      correctOptions: '1',
+    }),
+    question(2003, { optionC: '', correctOptions: '4', difficultyLevel: null }),
+    question(2004, { status: 1, doAnswer: '3', correctOptions: '3', answerNum: 2, rightNum: 1 }),
+  ]
+}
+
+export function sampleComment(id: number, fields: Partial<TopicComment> = {}): TopicComment {
+  return {
+    id,
+    relatedId: 52001,
+    content: `评论${id}`,
+    topicId: 2001,
+    status: 1,
+    userId: 3000 + id,
+    chapterId: 110111,
+    createTime: '2026-03-10 09:00:00',
+    updateTime: '2026-03-10 09:00:00',
+    likeSum: 0,
+    opposeSum: 0,
+    collectSum: 0,
+    replySum: 0,
+    profileUrl: '',
+    nickname: `用户${id}`,
+    isLike: 0,
+    isDisLike: 0,
+    isCollect: 0,
+    type: 1,
+    ...fields,
+  }
 }

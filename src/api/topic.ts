@@ -6,6 +6,11 @@ import { apiRequest, type ApiResult, type PageRows } from '@/utils/http'
 
 type IdValue = number | string
 
+/** An id handed on as query text, as the server writes it: a whole number when the text is one. */
+export function idFromQuery(text: string | undefined): IdValue | undefined {
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : text
+}
+
 // ---- catalogue ----
 
 /** One item of the question-bank menu of a certificate. */
@@ -332,7 +337,7 @@ export function updateComment(params: { id: number; content: string }): Promise<
 export function addComment(params: {
   status: CommentStatus
   content: string
-  topicId: number
+  topicId: IdValue
   chapterId?: IdValue
 }): Promise<ApiResult<{ id?: number; relatedId?: number } | null>> {
   return apiRequest({
@@ -347,7 +352,7 @@ export function removeComment(id: number): Promise<ApiResult<unknown>> {
 }
 
 export function getCommentList(params: {
-  topicId: number
+  topicId: IdValue
   pageNum: number
   pageSize: number
   commentTypeList: CommentListType

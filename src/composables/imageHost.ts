@@ -8,3 +8,8 @@ export function imageUrl(file: string): string {
 
 /** Stands in wherever no avatar of the user is known. */
 export const DEFAULT_AVATAR = imageUrl('default-avatar.png')
+
+/** The avatar of a user without a picture of their own. */
+export function defaultAvatarUrl(): string {
+  return DEFAULT_AVATAR
+}

@@ -9,8 +9,16 @@ export interface StudyTime {
   report(): void
 }
 
-/** Call in a page's setup with the page's category. */
-export function useStudyTime(category: StudyTimeCategory): StudyTime {
+/** The log lines of a report's outcome: the seconds follow `sent`, the error `failed`. */
+export interface StudyTimeLogs {
+  sent: string
+  failed: string
+}
+
+const DEFAULT_LOGS: StudyTimeLogs = { sent: '[studyTime] 学习时长已上报', failed: '[studyTime] 学习时长上报失败' }
+
+/** Call in a page's setup with the page's category (and the page's own log lines). */
+export function useStudyTime(category: StudyTimeCategory, logs: StudyTimeLogs = DEFAULT_LOGS): StudyTime {
   let start: number | undefined
   let sent = false
 
@@ -27,8 +35,8 @@ export function useStudyTime(category: StudyTimeCategory): StudyTime {
     const seconds = Math.max(0, Math.floor((now() - start) / 1000))
     if (seconds === 0) return
     addStudyTimeLog(seconds, category).then(
-      (answer) => console.log('[studyTime] 学习时长已上报', seconds, answer),
-      (error: unknown) => console.warn('[studyTime] 学习时长上报失败', error),
+      () => console.log(logs.sent, seconds),
+      (error: unknown) => console.warn(logs.failed, error),
     )
   }
 

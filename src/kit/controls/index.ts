@@ -15,3 +15,5 @@ export { sanitizeHtml } from './sanitize'
 export { toCssSize, toPx, rpxInPx } from './units'
 // The pickers and the switch are imported by their own paths ('@/kit/controls/KitDatePicker.vue'),
 // so that their controls load only with the pages that use them.
+export { default as KitRate } from './KitRate.vue'
+export { default as KitTextarea } from './KitTextarea.vue'
