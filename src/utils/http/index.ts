@@ -17,3 +17,4 @@ export {
   type TemplateResult,
 } from './request'
 export { getCipherKey, encryptPayload, isEncryptedBody, decryptPayload } from './cipher'
+export { nativeGet, answeredBody, type NativeAnswer } from './native'
