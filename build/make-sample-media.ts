@@ -77,7 +77,7 @@ const encodeInPage = async ({ width, height, fps, seconds, segment, codec }: Rec
       chunk.copyTo(data)
       const desc = meta?.decoderConfig?.description
       if (desc && !description) {
-        description = toBase64(desc instanceof ArrayBuffer ? new Uint8Array(desc) : new Uint8Array(desc.buffer, desc.byteOffset, desc.byteLength))
+        description = toBase64(ArrayBuffer.isView(desc) ? new Uint8Array(desc.buffer, desc.byteOffset, desc.byteLength) : new Uint8Array(desc))
       }
       chunks.push({ data: toBase64(data), key: chunk.type === 'key', timestamp: chunk.timestamp, duration: chunk.duration ?? Math.round(1e6 / rate) })
     },

@@ -48,6 +48,17 @@ export class ControlClient {
     await this.call('POST', 'clear-faults', { path })
   }
 
+  /** Reads what an area recorded (GET /__control/<name>). */
+  async read<T = unknown>(name: string, query: Record<string, string | number> = {}): Promise<T> {
+    const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+    return (await this.call('GET', q ? `${name}?${q}` : name)) as T
+  }
+
+  /** Changes an area's state (POST /__control/<name>). */
+  async write(name: string, body: Record<string, unknown>): Promise<void> {
+    await this.call('POST', name, body)
+  }
+
   /** Requests received so far (all, or those of one API path), with their decrypted data. */
   async requests(path?: string): Promise<LoggedRequest[]> {
     return (await this.call('GET', path === undefined ? 'requests' : `requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[]

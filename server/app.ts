@@ -18,6 +18,9 @@ export const realClock: Clock = {
   sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
 }
 
+/** The sample media of the stand-in (build/make-sample-media.ts writes it). */
+export const mediaDir = join(repoRoot, 'server', 'media')
+
 export interface BuildOptions {
   envelopeKey: string
   testControl?: boolean
@@ -136,6 +139,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, raw, done) => done(null, raw))
 
   app.register(fastifyStatic, { root: distDir, suppressWarning: true })
+  // the sample lessons, with range requests, so that players seek in them
+  app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, suppressWarning: true })
 
   const logRequest = (request: FastifyRequest, path: string, input: Input | undefined) => {
     if (!control) return
@@ -251,6 +256,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     const { pathname } = splitUrl(request.raw.url ?? '')
     if (pathname === '/prod-api' || pathname.startsWith('/prod-api/')) return handleApi(request, reply, undefined)
     if (pathname.startsWith('/__control')) return reply.code(404).send({ ok: false, error: 'not found' })
+    if (pathname.startsWith('/media/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     if ((request.method === 'GET' || request.method === 'HEAD') && existsSync(join(distDir, 'index.html'))) {
       // the app routes in the page itself: any other path opens it
       return reply.header('cache-control', 'no-cache').sendFile('index.html')

@@ -130,7 +130,26 @@ export function addControlReader(name: string, reader: ControlReader): void {
   readers.set(name, reader)
 }
 
+/**
+ * A control route of an area that changes its state, POST /__control/<name> with a JSON body:
+ * answers what it did, or a text that says why it could not (a 400).
+ */
+export type ControlWriter = (body: Record<string, unknown>, state: StateStore) => unknown
+
+const writers = new Map<string, ControlWriter>()
+
+export function addControlWriter(name: string, write: ControlWriter): void {
+  writers.set(name, write)
+}
+
 export function registerControl(app: FastifyInstance, { state, faults, log }: ControlParts): void {
+  for (const [name, write] of writers) {
+    app.post(`/__control/${name}`, async (request, reply) => {
+      const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {}
+      const answer = write(body, state)
+      return typeof answer === 'string' ? reply.code(400).send({ ok: false, error: answer }) : { ok: true, ...(answer as object) }
+    })
+  }
   for (const [name, read] of readers) {
     app.get(`/__control/${name}`, async (request, reply) => {
       const answer = read(request.query as Record<string, string>, state)
