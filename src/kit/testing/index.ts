@@ -17,6 +17,7 @@ import { resetPayment } from '../payment'
 import { resetDownloads } from '../download'
 import { resetInstaller } from '../installer'
 import { memoryFileBackend, useFileBackend } from '../files'
+import { resetMedia } from '../media'
 import { routeTable } from '@/config/routes'
 import { appConfig, tabBar as appTabBar } from '@/config/app'
 import { resolvePage } from '@/config/pages'
@@ -100,9 +101,10 @@ export function resetStores(): void {
   pinia.state.value = {}
 }
 
-/** After a test: payment sheet, downloads, installer and files back to empty, on memory (a test may set its own before mounting). */
+/** After a test: payment sheet, downloads, installer, players and files back to empty, on memory (a test may set its own before mounting). */
 function resetDevices(): void {
   resetPayment()
+  resetMedia()
   resetDownloads()
   resetInstaller()
   useFileBackend(memoryFileBackend())
@@ -218,3 +220,5 @@ export function mountPage(url: string, options: HarnessOptions = {}): Promise<Ha
     await relaunch({ url })
   })
 }
+
+export { installFakePlayer, installFakeMedia, type FakePlayer, type FakePlayers, type FakeMedia, type FakeMediaFactory } from './player'
