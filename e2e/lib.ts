@@ -172,3 +172,15 @@ export async function pullDown(page: Page, target: Locator, distance = 240): Pro
     await cdp.detach()
   }
 }
+
+/** Opens the app and logs in as the stand-in's seeded account; ends on the certificate choice. */
+export async function logInAsSeededUser(page: Page): Promise<void> {
+  await openApp(page)
+  await kitCall(page, 'openPage', { url: '/pages/login/login' })
+  const login = await waitForTop(page, 'pages/login/login')
+  await login.getByPlaceholder('请输入用户名/手机号码').fill('zhangsan')
+  await login.getByPlaceholder('请输入密码').fill('abc123456')
+  await login.locator('[data-agree]').tap()
+  await login.locator('[data-login-submit]').tap()
+  await waitForTop(page, 'pages/chooseSubject/chooseSubject', 6000)
+}
