@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { eventually, kitCall, logInAsSeededUser, pageStack, pullDown, tapText, test, waitForTop, type ControlClient } from './lib.ts'
 
 const COURSES = 'pages/videoCourses/videoCourses'
@@ -99,6 +99,8 @@ test('the course tab, a bought class in its learning hub and both histories', as
   await shot('hub-2025')
   await hub.locator('[data-course="203"]').tap()
   await waitForTop(page, 'pagesVideo/listVideo/listVideo')
+  // the episode list's one-time tip
+  await tapText(page, '知道了')
   assert.deepEqual((await pageStack(page)).at(-1)?.query, { courseId: '203', courseType: '1' })
   await page.evaluate(() => history.back())
   await waitForTop(page, HUB)

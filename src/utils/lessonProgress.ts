@@ -64,6 +64,11 @@ function percentOf(value: unknown): number | undefined {
   return Number.isFinite(n) ? clampPercent(n) : undefined
 }
 
+/** A watched percent as it is kept: rounded half up into 0..100; a value that is no number is 0. */
+export function wholePercent(value: unknown): number {
+  return percentOf(value) ?? 0
+}
+
 /** The stored map, cleaned: members that give no number are dropped, the rest rounded into 0..100. */
 export function readLessonProgressMap(): LessonProgressMap {
   try {
@@ -84,7 +89,7 @@ export function readLessonProgressMap(): LessonProgressMap {
 /** Raises the lesson's percent; a lower or equal one, or an empty id, changes nothing. */
 export function saveLessonProgress(lessonId: string | number | null | undefined, percent: unknown): void {
   if (lessonId === undefined || lessonId === null || lessonId === '') return
-  const p = percentOf(percent) ?? 0
+  const p = wholePercent(percent)
   const map = readLessonProgressMap()
   const id = String(lessonId)
   if (p <= (map[id] ?? 0)) return

@@ -1,7 +1,7 @@
 // The course player's episode rows and what it holds of the watched percents: held values
 // only rise, and every raise goes to the shared map the episode list reads.
 import type { VideoCourse, VideoLesson } from '@/api/video'
-import { flattenCourseLessons, readLessonProgressMap, saveLessonProgress } from '@/utils/lessonProgress'
+import { flattenCourseLessons, readLessonProgressMap, saveLessonProgress, wholePercent } from '@/utils/lessonProgress'
 
 export interface EpisodeRow {
   id: string
@@ -38,11 +38,6 @@ export function buildEpisodeRows(course: VideoCourse, placeholder: string): Epis
   }))
 }
 
-function whole(percent: unknown): number {
-  const n = typeof percent === 'number' ? percent : Number(percent)
-  return Number.isFinite(n) ? Math.min(100, Math.max(0, Math.round(n))) : 0
-}
-
 /** The percents a page holds for its lessons. */
 export class HeldPercents {
   private readonly held = new Map<string, number>()
@@ -53,7 +48,7 @@ export class HeldPercents {
 
   /** Raises one lesson; answers whether it holds a value above 0 afterwards. */
   record(id: string, percent: unknown): boolean {
-    const best = Math.max(whole(percent), this.get(id))
+    const best = Math.max(wholePercent(percent), this.get(id))
     if (best <= 0) return false
     this.held.set(id, best)
     saveLessonProgress(id, best)
