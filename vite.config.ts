@@ -40,7 +40,7 @@ export default defineConfig({
     manifest: true,
   },
   server: {
-    proxy: { '/prod-api': 'http://127.0.0.1:8787' },
+    proxy: { '/prod-api': 'http://127.0.0.1:8787', '/media': 'http://127.0.0.1:8787' },
   },
   test: {
     environment: 'happy-dom',

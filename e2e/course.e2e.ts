@@ -1,26 +1,13 @@
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
-import { eventually, kitCall, openApp, pageStack, pullDown, tapText, test, waitForTop, type ControlClient } from './lib.ts'
+import type { Locator } from 'playwright-core'
+import { eventually, kitCall, logInAsSeededUser, pageStack, pullDown, tapText, test, waitForTop, type ControlClient } from './lib.ts'
 
-const LOGIN = 'pages/login/login'
-const CHOICE = 'pages/chooseSubject/chooseSubject'
 const COURSES = 'pages/videoCourses/videoCourses'
 const HUB = 'pagesVideo/courseMyLearn/courseMyLearn'
 const LISTENING = 'pagesVideo/courseListeningRecord/courseListeningRecord'
 const REPLAYS = 'pagesVideo/courseLiveRecord/courseLiveRecord'
 const HOME_PATH = '/video/app/subject/getVideoAllList'
 const MONTH_PATH = '/video/app/live/getMonthLiveList'
-
-async function logInAsSeededUser(page: Page): Promise<void> {
-  await openApp(page)
-  await kitCall(page, 'openPage', { url: `/${LOGIN}` })
-  const login = await waitForTop(page, LOGIN)
-  await login.getByPlaceholder('请输入用户名/手机号码').fill('zhangsan')
-  await login.getByPlaceholder('请输入密码').fill('abc123456')
-  await login.locator('[data-agree]').tap()
-  await login.locator('[data-login-submit]').tap()
-  await waitForTop(page, CHOICE, 6000)
-}
 
 async function lastData(control: ControlClient, path: string): Promise<Record<string, unknown>> {
   return ((await control.requests(path)).at(-1)?.data ?? {}) as Record<string, unknown>
@@ -112,6 +99,8 @@ test('the course tab, a bought class in its learning hub and both histories', as
   await shot('hub-2025')
   await hub.locator('[data-course="203"]').tap()
   await waitForTop(page, 'pagesVideo/listVideo/listVideo')
+  // the episode list's one-time tip
+  await tapText(page, '知道了')
   assert.deepEqual((await pageStack(page)).at(-1)?.query, { courseId: '203', courseType: '1' })
   await page.evaluate(() => history.back())
   await waitForTop(page, HUB)

@@ -53,6 +53,17 @@ export class ControlClient {
     await this.call('POST', 'vip', { username, subjectId, vip })
   }
 
+  /** Reads what an area recorded (GET /__control/<name>). */
+  async read<T = unknown>(name: string, query: Record<string, string | number> = {}): Promise<T> {
+    const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+    return (await this.call('GET', q ? `${name}?${q}` : name)) as T
+  }
+
+  /** Changes an area's state (POST /__control/<name>). */
+  async write(name: string, body: Record<string, unknown>): Promise<void> {
+    await this.call('POST', name, body)
+  }
+
   /** Requests received so far (all, or those of one API path), with their decrypted data. */
   async requests(path?: string): Promise<LoggedRequest[]> {
     return (await this.call('GET', path === undefined ? 'requests' : `requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[]
@@ -314,4 +325,16 @@ export async function lastSmsCode(origin: string, phone: string, typeCode: numbe
 export async function stored(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(`lz:${k}`), key)
   return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v
+}
+
+/** Opens the app and logs in as the stand-in's seeded account; ends on the certificate choice. */
+export async function logInAsSeededUser(page: Page): Promise<void> {
+  await openApp(page)
+  await kitCall(page, 'openPage', { url: '/pages/login/login' })
+  const login = await waitForTop(page, 'pages/login/login')
+  await login.getByPlaceholder('请输入用户名/手机号码').fill('zhangsan')
+  await login.getByPlaceholder('请输入密码').fill('abc123456')
+  await login.locator('[data-agree]').tap()
+  await login.locator('[data-login-submit]').tap()
+  await waitForTop(page, 'pages/chooseSubject/chooseSubject', 6000)
 }

@@ -1,51 +1,16 @@
 // Runs e2e/*.e2e.ts in Chromium against the built app and the stand-in (test control on).
 // Usage: npm run test:e2e [-- <part of a file name> ...]
-import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
 import { loadConfig } from '../server/config.ts'
 import { ControlClient, recordTopPages, takeTests, type TestCase } from './lib.ts'
+import { CHROMIUM_FLAGS, findChromium } from './chromium.ts'
 
 const e2eDir = fileURLToPath(new URL('.', import.meta.url))
 const screenshotDir = join(e2eDir, 'screenshots')
-
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
-/** CHROMIUM_PATH, else `chromium` on PATH, else /usr/bin/chromium. */
-function findChromium(env: NodeJS.ProcessEnv = process.env): { path?: string; problem?: string } {
-  if (env.CHROMIUM_PATH) {
-    return isExecutable(env.CHROMIUM_PATH)
-      ? { path: env.CHROMIUM_PATH }
-      : { problem: `CHROMIUM_PATH is set to "${env.CHROMIUM_PATH}", which is not an executable file.` }
-  }
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (dir && isExecutable(join(dir, 'chromium'))) return { path: join(dir, 'chromium') }
-  }
-  if (isExecutable('/usr/bin/chromium')) return { path: '/usr/bin/chromium' }
-  return {
-    problem:
-      'Chromium was not found: the end-to-end tests need it. Install it (Debian: apt-get install chromium) ' +
-      'or set CHROMIUM_PATH to its executable.',
-  }
-}
 
 function fileLabel(file: string): string {
   return file.replace(/\.e2e\.ts$/, '')
@@ -148,7 +113,8 @@ async function main(): Promise<number> {
     browser = await chromium.launch({
       executablePath: chromiumPath.path,
       headless: true,
-      args: [...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      // the players start by themselves, as on a phone
+      args: [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     })
     console.log(`Chromium ${browser.version()} (${chromiumPath.path}), app at ${origin}`)
     for (const suite of suites) {

@@ -269,3 +269,19 @@ describe('test control', () => {
     await plain.close()
   })
 })
+
+describe('sample media', () => {
+  it('serves a range of a sample file, and 404 for a file it does not have', async () => {
+    const media = buildServer({ envelopeKey: 'RQ1imWtwTsY6FIixkxRgryg8civbvmgLLgF2ZlXSku0wHUq8iHG', distDir: 'server' })
+    const part = await media.inject({ method: 'GET', url: '/media/clock.mp4', headers: { range: 'bytes=0-99' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toMatch(/^bytes 0-99\/\d+$/)
+    expect(part.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp')
+    const playlist = await media.inject({ method: 'GET', url: '/media/clock/index.m3u8?t=1&devtools_no_referrer=1' })
+    expect(playlist.statusCode).toBe(200)
+    expect(playlist.body).toContain('#EXT-X-MAP:URI="init.mp4"')
+    const missing = await media.inject({ method: 'GET', url: '/media/missing.mp4' })
+    expect([missing.statusCode, missing.body]).toEqual([404, 'Not found'])
+    await media.close()
+  })
+})

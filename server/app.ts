@@ -21,6 +21,9 @@ export const realClock: Clock = {
   sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
 }
 
+/** The sample media of the stand-in (build/make-sample-media.ts writes it). */
+export const mediaDir = join(repoRoot, 'server', 'media')
+
 export interface BuildOptions {
   envelopeKey: string
   testControl?: boolean
@@ -191,6 +194,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       part.value = await part.toBuffer()
     },
   })
+  // the sample lessons, with range requests, so that players seek in them
+  app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, suppressWarning: true })
 
   const logRequest = (request: FastifyRequest, path: string, input: Input | undefined) => {
     if (!control) return
@@ -313,6 +318,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     const { pathname } = splitUrl(request.raw.url ?? '')
     if (pathname === '/prod-api' || pathname.startsWith('/prod-api/')) return handleApi(request, reply, undefined)
     if (pathname.startsWith('/__control')) return reply.code(404).send({ ok: false, error: 'not found' })
+    if (pathname.startsWith('/media/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     // a missing file is a 404, so that a stale page's import fails instead of reading HTML
     const named = isFilePath(pathname)
     if (!named && (request.method === 'GET' || request.method === 'HEAD') && existsSync(join(distDir, 'index.html'))) {

@@ -2,9 +2,11 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
 import { callerOrGuest, isUser, requireUser } from '../users.ts'
 import { text, wholeNumber } from '../values.ts'
+import { SAMPLE_MEDIA, lessonVideo, ownsClass } from './video.ts'
 
 // Shared services: VIP status per certificate, study-time reports, the service contact, play
-// information of videos, the two app-pay parameter operations and feedback.
+// information of videos (a paid lesson's only for the buyers of its class), the two app-pay
+// parameter operations and feedback.
 
 export const CUSTOMER_CONTACT = { phone: '400-867-5210', wechat: 'lanzhi-kefu01' } as const
 
@@ -18,45 +20,52 @@ interface PlayRecord {
   imagesUrl?: string
 }
 
-const MEDIA = 'https://media.lanzhi-tcm.example'
+const { mp4, hls, poster } = SAMPLE_MEDIA
 
-/** The videos the stand-in knows, by video id. */
+/** The videos of the station content and the live replays, by video id; the lessons' videos come from the course area. */
 export const VIDEOS: Readonly<Record<string, PlayRecord>> = {
   '7f3a2c9d41e04b6a8d5c1e2f3a4b5c6d': {
     vid: '7f3a2c9d41e04b6a8d5c1e2f3a4b5c6d',
-    playUrl: `${MEDIA}/hls/7f3a2c9d/index.m3u8`,
-    downloadUrl: `${MEDIA}/mp4/7f3a2c9d.mp4`,
-    cover: `${MEDIA}/cover/7f3a2c9d.jpg`,
+    playUrl: hls,
+    downloadUrl: mp4,
+    cover: poster,
     videoName: '第一站 病案分析：感冒风寒束表证',
   },
   '0b8e6d4c2a1f4e3d9c7b5a3f1e0d2c4b': {
     vid: '0b8e6d4c2a1f4e3d9c7b5a3f1e0d2c4b',
-    playUrl: `${MEDIA}/hls/0b8e6d4c/index.m3u8`,
-    downloadUrl: `${MEDIA}/mp4/0b8e6d4c.mp4`,
-    cover: `${MEDIA}/cover/0b8e6d4c.jpg`,
+    playUrl: mp4,
+    downloadUrl: mp4,
+    cover: poster,
     videoName: '第二站 针灸操作：毫针提插补泻',
-    imagesUrl: `${MEDIA}/poster/0b8e6d4c.jpg`,
+    imagesUrl: poster,
   },
   '5c1d9e7f3b2a4c6e8f0a1b3d5e7f9a2c': {
     vid: '5c1d9e7f3b2a4c6e8f0a1b3d5e7f9a2c',
-    // served over http on purpose: the players have their own address rule for it
-    playUrl: 'http://media.lanzhi-tcm.example/hls/5c1d9e7f/index.m3u8',
-    downloadUrl: `${MEDIA}/mp4/5c1d9e7f.mp4`,
-    cover: `${MEDIA}/cover/5c1d9e7f.jpg`,
+    // plain http on a host nobody serves: the players' address rules and their error path
+    playUrl: SAMPLE_MEDIA.http,
+    downloadUrl: mp4,
+    cover: poster,
     videoName: '第三站 中医望诊：舌诊要点',
   },
   // live replays: one whose stream address carries its own query, one without a stream yet
   e4a7c2b9d8f14a3c9b6d5e0f1a2b3c4d: {
     vid: 'e4a7c2b9d8f14a3c9b6d5e0f1a2b3c4d',
-    playUrl: `${MEDIA}/hls/e4a7c2b9/index.m3u8?a=1&b=2`,
-    downloadUrl: `${MEDIA}/mp4/e4a7c2b9.mp4`,
-    cover: `${MEDIA}/cover/e4a7c2b9.jpg`,
+    playUrl: `${hls}?a=1&b=2`,
+    downloadUrl: mp4,
+    cover: poster,
     videoName: '直播回放：第二站 推拿手法 & 操作要点',
   },
   '9d2f4b6a8c0e4d1f3a5b7c9e1d3f5a7b': {
     vid: '9d2f4b6a8c0e4d1f3a5b7c9e1d3f5a7b',
-    cover: `${MEDIA}/cover/9d2f4b6a.jpg`,
+    cover: poster,
     videoName: '直播回放：转码中的课程',
+  },
+  // a file the stand-in does not have
+  f0e1d2c3b4a5968778695a4b3c2d1e0f: {
+    vid: 'f0e1d2c3b4a5968778695a4b3c2d1e0f',
+    playUrl: SAMPLE_MEDIA.missing,
+    cover: poster,
+    videoName: '已下架的视频',
   },
 }
 
@@ -136,6 +145,16 @@ export const service: AreaModule = (api) => {
   api.get('/file/eduVod/video/getPlayInfo', (ctx) => {
     const videoId = text(ctx.query.videoId)
     if (!videoId) return fail('视频ID不能为空')
+    const lesson = lessonVideo(videoId)
+    if (lesson) {
+      const { classesId, free, ...info } = lesson
+      if (!free) {
+        const caller = callerOrGuest(ctx)
+        if (caller !== null && !isUser(caller)) return caller
+        if (!ownsClass(ctx.state, caller?.id, classesId)) return fail('购买课程后才能观看该视频')
+      }
+      return ok(wholeNumber(ctx.query.isDownload) === 1 ? { ...info, playUrl: SAMPLE_MEDIA.mp4 } : info)
+    }
     const video = Object.hasOwn(VIDEOS, videoId) ? VIDEOS[videoId] : undefined
     if (!video) return ok(null)
     const { downloadUrl, ...info } = video

@@ -186,7 +186,7 @@ describe('learning histories', () => {
     expect(String((infos[0]!.data as Row).playUrl)).toContain('?a=1&b=2')
     expect(infos[1]!.data).toBeNull()
     expect(infos[2]!.data).not.toHaveProperty('playUrl')
-    expect(String((infos[3]!.data as Row).playUrl)).toMatch(/^https?:\/\//)
+    expect(String((infos[3]!.data as Row).playUrl)).toMatch(/^(https?:\/\/|\/media\/)/)
   })
 })
 
@@ -199,5 +199,80 @@ describe('sample pictures', () => {
     for (const name of ['course-1.png', 'script-1.svg', '..%2Fsecret.svg']) {
       expect((await app.inject({ method: 'GET', url: `/prod-api/video/sample/picture/${name}` })).statusCode).toBe(404)
     }
+  })
+})
+
+describe('courses with chapters, purchases and course logs', () => {
+  const INFO = '/video/app/freeCourse/getInfo'
+  const BOUGHT = '/video/app/myCourse/getMyCourseClassesInfo'
+  const LOG = '/video/app/myCourseLog/saveUserCourseLog'
+  const PLAY = '/file/eduVod/video/getPlayInfo'
+  type Lesson = { id: number; videoId?: string; isFreeLook?: unknown }
+  type Chapter = { id?: number; chaptersName: string; lessons?: Lesson[] }
+
+  const chapters = async (courseId: number) => ((await get(INFO, { courseId })).data as { chapters: Chapter[] }).chapters
+  const plain = async (path: string, token?: string) =>
+    (await app.inject({ method: 'GET', url: `/prod-api${path}`, headers: token ? { authorization: token } : {} })).json() as Answer
+
+  it('answers a course with the rarer shapes: an empty chapter, one without id, free flags 1, 0, "0" and none, a lesson without video', async () => {
+    const list = await chapters(204)
+    expect(list.map((c) => [c.id, c.lessons?.length])).toEqual([
+      [2041, 2],
+      [2042, 0],
+      [2043, 5],
+      [undefined, 1],
+    ])
+    expect(list.flatMap((c) => c.lessons ?? []).map((l) => l.isFreeLook)).toEqual([1, 0, '0', undefined, 1, 1, 1, 1])
+    expect(list[2]!.lessons![2]).not.toHaveProperty('videoId')
+    expect((await get(INFO, { courseId: 204 })).data).toMatchObject({ id: 204, classesId: 22, information: expect.stringContaining('onerror') })
+    expect(await chapters(108)).toEqual([{ id: 1081, chaptersName: '第一章 冲刺导学（即将上线）' }])
+    expect(await get(INFO, { courseId: 9999 })).toMatchObject({ code: 500 })
+  })
+
+  it('reads a course id written plain into the query', async () => {
+    expect((await plain(`${INFO}?courseId=101`)).data).toMatchObject({ id: 101, chapters: [{ id: 1011 }, { id: 1012 }] })
+  })
+
+  it('serves a paid lesson’s video to the class’s buyers only; a free one to anyone', async () => {
+    const [free, paid] = (await chapters(204))[0]!.lessons!
+    expect(await get(PLAY, { videoId: paid!.videoId }, zhang)).toMatchObject({ code: 500, data: null })
+    expect(await get(PLAY, { videoId: paid!.videoId })).toMatchObject({ code: 500 })
+    expect((await get(PLAY, { videoId: free!.videoId })).data).toMatchObject({ playUrl: '/media/clock.mp4', cover: '/media/clock-poster.jpg' })
+    // zhangsan holds class 11 of course 101
+    const owned = (await chapters(101))[0]!.lessons![1]!
+    expect((await get(PLAY, { videoId: owned.videoId }, zhang)).data).toMatchObject({ playUrl: '/media/clock/index.m3u8' })
+    expect(await get(PLAY, { videoId: owned.videoId }, li)).toMatchObject({ code: 500 })
+  })
+
+  it('a purchase flips the purchase answer of the course for that user only, and opens its paid videos', async () => {
+    const control = buildServer({ envelopeKey: KEY, areas: [video, service], testControl: true })
+    const paid = async () => ((await control.inject({ method: 'GET', url: `/prod-api${BOUGHT}?courseId=204`, headers: { authorization: token } })).json() as Answer).data
+    const token = issueToken(control.standIn.state, 1001)
+    expect(await paid()).toBe(0)
+    const buy = await control.inject({ method: 'POST', url: '/__control/purchase', payload: { user: 'zhangsan', courseId: 204 } })
+    expect(buy.json()).toEqual({ ok: true, classesId: 22, bought: true })
+    expect(await paid()).toBe(1)
+    await control.inject({ method: 'POST', url: '/__control/purchase', payload: { user: 'zhangsan', courseId: 204, bought: false } })
+    expect(await paid()).toBe(0)
+    expect((await control.inject({ method: 'POST', url: '/__control/purchase', payload: { user: 'nobody', courseId: 204 } })).statusCode).toBe(400)
+    await control.close()
+  })
+
+  it('records course logs as the native players send them, plain in the query, fraction kept', async () => {
+    expect(await plain(`${LOG}?lecturesId=10102&courseId=101&chapterId=1011&progress=612.5`, zhang)).toMatchObject({ code: 200 })
+    expect(await get(LOG, { lecturesId: 10104, courseId: 101, chapterId: 1012, progress: 40 }, zhang)).toMatchObject({ code: 200 })
+    expect(videoState(app.standIn.state).courseLogs.map(({ at: _at, ...log }) => log)).toEqual([
+      { userId: 1001, lecturesId: 10102, courseId: 101, chapterId: 1011, progress: 612.5 },
+      { userId: 1001, lecturesId: 10104, courseId: 101, chapterId: 1012, progress: 40 },
+    ])
+  })
+
+  it.each([
+    ['a lesson of another chapter', 'lecturesId=10104&courseId=101&chapterId=1011&progress=3', 500],
+    ['a progress that is no number', 'lecturesId=10102&courseId=101&chapterId=1011&progress=abc', 500],
+    ['a guest', 'lecturesId=10102&courseId=101&chapterId=1011&progress=3', 401],
+  ])('refuses a course log of %s', async (name, query, code) => {
+    expect(await plain(`${LOG}?${query}`, name === 'a guest' ? undefined : zhang)).toMatchObject({ code })
+    expect(videoState(app.standIn.state).courseLogs).toEqual([])
   })
 })

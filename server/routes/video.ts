@@ -1,10 +1,13 @@
+import { createHash } from 'node:crypto'
 import { fail, ok, pageRows, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
-import { isUser, requireUser, type StandInUser } from '../users.ts'
+import { addControlAction, addControlReader } from '../control.ts'
+import { isUser, requireUser, userState, type StandInUser } from '../users.ts'
 import { CATALOGUE } from './subject.ts'
+import { isRecord } from '../values.ts'
 
 // Courses and lives: the course tab's data per certificate, the live calendar, the classes a
-// user bought with their courses by year, purchase rights, the download switch and the
-// listening and replay histories. Sample data sits in the tables below; what changes per user
+// user bought with their courses by year, the courses with their chapters and lessons,
+// purchase rights, course logs, the download switch and the listening and replay histories. Sample data sits in the tables below; what changes per user
 // sits in `videoState`, seeded for the stand-in's account.
 
 // ---- pictures: the stand-in draws its own, so the sample data shows without outside hosts
@@ -186,6 +189,161 @@ export const COURSES: readonly CourseRecord[] = [
   { id: 204, classesId: 22, courseName: '三站串讲·高频考点', courseIntroduce: '一课串起三站高频考点', teacherName: '王淑兰', courseYear: 2025, classEnding: 1, number: 264, updateTime: '2025-06-18 20:00', freeTrial: true },
 ]
 
+// ---- chapters and lessons
+
+/** The sample media the stand-in serves under /media/ (made by build/make-sample-media.ts). */
+export const SAMPLE_MEDIA = {
+  mp4: '/media/clock.mp4',
+  hls: '/media/clock/index.m3u8',
+  poster: '/media/clock-poster.jpg',
+  /** a file the stand-in does not have */
+  missing: '/media/missing.mp4',
+  /** plain http on a host nobody serves: it cannot play here */
+  http: 'http://media.lanzhi-tcm.example/hls/5c1d9e7f/index.m3u8',
+} as const
+
+type MediaKind = 'mp4' | 'hls' | 'missing' | 'http'
+
+export interface LessonRecord {
+  id: number
+  /** absent: the lesson has no video yet */
+  media?: MediaKind
+  videoName: string
+  videoDuration: string
+  /** as the server sends it: 1, 0, "0" or absent */
+  isFreeLook?: number | string
+}
+
+export interface ChapterRecord {
+  /** absent on one chapter */
+  id?: number
+  chaptersName: string
+  lessons?: LessonRecord[]
+}
+
+const TWO_MINUTES = '02:00'
+
+const LESSON_TITLES = ['课程导学与备考方法', '核心考点精讲', '典型病案剖析', '真题演练与解析', '考前答题技巧']
+
+/** Two chapters of five lessons; the first lesson of a course is free. */
+function standardChapters(courseId: number): ChapterRecord[] {
+  const lesson = (n: number): LessonRecord => ({
+    id: courseId * 100 + n,
+    media: n % 2 === 1 ? 'mp4' : 'hls',
+    videoName: LESSON_TITLES[n - 1]!,
+    videoDuration: TWO_MINUTES,
+    isFreeLook: n === 1 ? 1 : 0,
+  })
+  return [
+    { id: courseId * 10 + 1, chaptersName: '第一章 基础精讲', lessons: [lesson(1), lesson(2), lesson(3)] },
+    { id: courseId * 10 + 2, chaptersName: '第二章 真题演练', lessons: [lesson(4), lesson(5)] },
+  ]
+}
+
+/** Courses whose chapters show the rarer shapes of the data. */
+const CHAPTERS: Readonly<Record<number, ChapterRecord[]>> = {
+  204: [
+    {
+      id: 2041,
+      chaptersName: '第一章 三站考试总览',
+      lessons: [
+        { id: 20411, media: 'mp4', videoName: '三站考试流程与评分标准', videoDuration: TWO_MINUTES, isFreeLook: 1 },
+        { id: 20412, media: 'hls', videoName: '第一站：病案分析高频考点', videoDuration: TWO_MINUTES, isFreeLook: 0 },
+      ],
+    },
+    { id: 2042, chaptersName: '第二章 第二站操作（待更新）', lessons: [] },
+    {
+      id: 2043,
+      chaptersName: '第三章 第三站临床答辩',
+      lessons: [
+        { id: 20431, media: 'hls', videoName: '答辩高频追问（一）', videoDuration: TWO_MINUTES, isFreeLook: '0' },
+        { id: 20432, media: 'mp4', videoName: '答辩高频追问（二）', videoDuration: TWO_MINUTES },
+        { id: 20433, videoName: '答辩现场模拟（视频制作中）', videoDuration: '', isFreeLook: 1 },
+        { id: 20434, media: 'http', videoName: '旧版录播：舌诊要点', videoDuration: '15:20', isFreeLook: 1 },
+        { id: 20435, media: 'missing', videoName: '已下架的视频', videoDuration: '08:45', isFreeLook: 1 },
+      ],
+    },
+    { chaptersName: '附录 考场须知', lessons: [{ id: 20441, media: 'mp4', videoName: '考场纪律与注意事项', videoDuration: TWO_MINUTES, isFreeLook: 1 }] },
+  ],
+  // not one lesson yet
+  108: [{ id: 1081, chaptersName: '第一章 冲刺导学（即将上线）' }],
+}
+
+export function chaptersOfCourse(courseId: number): ChapterRecord[] {
+  return CHAPTERS[courseId] ?? standardChapters(courseId)
+}
+
+/** The video service's id of a lesson's video. */
+export function lessonVideoId(lessonId: number): string {
+  return createHash('md5').update(`lesson-video-${lessonId}`).digest('hex')
+}
+
+const INFORMATION = (course: CourseRecord) =>
+  `<h3>${course.courseName}</h3><p>${course.courseIntroduce}。主讲：${course.teacherName}。</p>` +
+  '<p>配套讲义与思维导图请在班级学习群内领取，<a href="https://www.lanzhi-tcm.example/materials">资料下载</a>。</p>'
+
+// one course's materials carry markup that must not run
+const HOSTILE_INFORMATION =
+  '<p>三站串讲讲义：</p><p><img src="/media/clock-poster.jpg" onerror="alert(document.cookie)" alt="讲义封面"></p>' +
+  '<p onclick="alert(1)">高频考点清单见第三章。</p><script>alert(2)</script>'
+
+function shownLesson(lesson: LessonRecord) {
+  const { media, ...rest } = lesson
+  return media ? { ...rest, videoId: lessonVideoId(lesson.id) } : rest
+}
+
+/** The course as getInfo answers it, chapters and lessons included. */
+function courseInfo(course: CourseRecord) {
+  return {
+    id: course.id,
+    classesId: course.classesId,
+    courseName: course.courseName,
+    imagesUrl: picture('course', course.id),
+    classEnding: course.classEnding,
+    information: course.id === 204 ? HOSTILE_INFORMATION : INFORMATION(course),
+    chapters: chaptersOfCourse(course.id).map((chapter) => ({
+      ...chapter,
+      ...(chapter.lessons ? { lessons: chapter.lessons.map(shownLesson) } : {}),
+    })),
+  }
+}
+
+export interface LessonVideo {
+  vid: string
+  playUrl: string
+  cover: string
+  videoName: string
+  imagesUrl?: string
+  /** the class that sells the lesson */
+  classesId: number
+  /** free to watch without the class */
+  free: boolean
+}
+
+const MEDIA_URL: Readonly<Record<MediaKind, string>> = { mp4: SAMPLE_MEDIA.mp4, hls: SAMPLE_MEDIA.hls, missing: SAMPLE_MEDIA.missing, http: SAMPLE_MEDIA.http }
+
+/** The play information of a lesson's video, by its video id. */
+export function lessonVideo(videoId: string): LessonVideo | undefined {
+  for (const course of COURSES) {
+    for (const chapter of chaptersOfCourse(course.id)) {
+      for (const lesson of chapter.lessons ?? []) {
+        if (!lesson.media || lessonVideoId(lesson.id) !== videoId) continue
+        return {
+          vid: videoId,
+          playUrl: MEDIA_URL[lesson.media],
+          cover: SAMPLE_MEDIA.poster,
+          videoName: lesson.videoName,
+          // every other lesson has a poster of its own
+          ...(lesson.id % 2 === 0 ? { imagesUrl: picture('course', course.id) } : {}),
+          classesId: course.classesId,
+          free: lesson.isFreeLook === 1,
+        }
+      }
+    }
+  }
+  return undefined
+}
+
 export const TEACHERS: readonly TeacherRecord[] = [
   {
     id: 1,
@@ -324,8 +482,20 @@ interface VideoState {
   progress: Map<number, Map<number, number>>
   listening: Map<number, ListeningDay[]>
   replays: Map<number, ReplayRecord[]>
+  /** every course log received, oldest first */
+  courseLogs: CourseLog[]
   /** 0 closed, any other value open */
   downloadSwitch: number
+}
+
+export interface CourseLog {
+  userId: number
+  lecturesId: number
+  courseId: number
+  chapterId: number
+  /** seconds, fraction kept */
+  progress: number
+  at: number
 }
 
 const SEEDED_USER = 1001
@@ -396,6 +566,7 @@ function seed(): VideoState {
     ]),
     listening: new Map([[SEEDED_USER, seedListening()]]),
     replays: new Map([[SEEDED_USER, seedReplays()]]),
+    courseLogs: [],
     downloadSwitch: 1,
   }
 }
@@ -470,6 +641,50 @@ function shownBought(b: BoughtClass) {
 function boughtOf(state: StateStore, userId: number): BoughtClass[] {
   return videoState(state).bought.get(userId) ?? []
 }
+
+/** Whether the user holds the class. */
+export function ownsClass(state: StateStore, userId: number | null | undefined, classesId: number): boolean {
+  return userId !== null && userId !== undefined && boughtOf(state, userId).some((b) => b.classesId === classesId)
+}
+
+/** A purchase of a class: the user holds it from now on (a second purchase changes nothing). */
+export function grantClass(state: StateStore, userId: number, classesId: number): void {
+  if (ownsClass(state, userId, classesId)) return
+  const all = [...videoState(state).bought.values()].flat()
+  const id = Math.max(70, ...all.map((b) => b.id)) + 1
+  videoState(state).bought.set(userId, [...boughtOf(state, userId), { id, classesId, progressNum: 0 }])
+}
+
+export function revokeClass(state: StateStore, userId: number, classesId: number): void {
+  videoState(state).bought.set(
+    userId,
+    boughtOf(state, userId).filter((b) => b.classesId !== classesId),
+  )
+}
+
+function finiteNumber(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+// The test control buys a class for a user ({user: "zhangsan", courseId | classesId, bought}),
+// as a paid order would, or takes it back; and reads the course logs of a user.
+addControlAction('purchase', (raw, state) => {
+  const body = isRecord(raw) ? raw : {}
+  const user = userState(state).users.find((u) => u.username === body.user || u.id === body.user)
+  if (!user) return 'user: a username or user id of the stand-in'
+  const classesId = wholeNumber(body.classesId) ?? COURSES.find((c) => c.id === wholeNumber(body.courseId))?.classesId
+  if (classesId === undefined || !classById(classesId)) return 'classesId or courseId: a class or course of the stand-in'
+  if (body.bought === false) revokeClass(state, user.id, classesId)
+  else grantClass(state, user.id, classesId)
+  return { ok: true, classesId, bought: ownsClass(state, user.id, classesId) }
+})
+
+addControlReader('course-logs', (query, state) => {
+  const user = userState(state).users.find((u) => u.username === query.user || String(u.id) === query.user)
+  const logs = videoState(state).courseLogs
+  return user ? logs.filter((l) => l.userId === user.id) : logs
+})
 
 /** Page number and size of a paged request, or the answer to send instead. */
 function paging(ctx: ApiContext): { pageNum: number; pageSize: number } | ApiResult {
@@ -561,6 +776,31 @@ export const video: AreaModule = (api) => {
     return ok(
       COURSES.filter((c) => c.classesId === bought.classesId && c.courseYear === courseYear).map((c) => shownCourse(c, progress?.get(c.id) ?? 0)),
     )
+  })
+
+  // the course with its chapters and lessons, bought or not
+  api.get('/video/app/freeCourse/getInfo', (ctx) => {
+    const caller = callerOrGuest(ctx)
+    if (caller !== null && !isUser(caller)) return caller
+    const course = COURSES.find((c) => c.id === wholeNumber(ctx.query.courseId))
+    if (!course) return fail('课程不存在')
+    return ok(courseInfo(course))
+  })
+
+  api.get('/video/app/myCourseLog/saveUserCourseLog', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const lecturesId = wholeNumber(ctx.query.lecturesId)
+    const courseId = wholeNumber(ctx.query.courseId)
+    const chapterId = wholeNumber(ctx.query.chapterId)
+    const progress = finiteNumber(ctx.query.progress)
+    if (lecturesId === undefined || courseId === undefined || chapterId === undefined) return fail('课时参数错误')
+    if (progress === undefined || progress < 0) return fail('观看进度错误')
+    const course = COURSES.find((c) => c.id === courseId)
+    const chapter = course && chaptersOfCourse(course.id).find((c) => c.id === chapterId)
+    if (!chapter?.lessons?.some((l) => l.id === lecturesId)) return fail('课时不存在')
+    videoState(ctx.state).courseLogs.push({ userId: caller.id, lecturesId, courseId, chapterId, progress, at: Date.now() })
+    return ok(null)
   })
 
   api.get('/video/app/myCourse/getMyCourseClassesInfo', (ctx) => {

@@ -9,6 +9,8 @@ export interface ReceivedRequest {
   /** below "/prod-api" */
   path: string
   data: unknown
+  /** values written plain into the path's query (the native pages' GETs), decoded */
+  query: Record<string, string>
   authorization: string | undefined
 }
 
@@ -45,7 +47,8 @@ function read(url: string, init: RequestInit): ReceivedRequest {
   if (sealed !== null) data = openEnvelope(sealed).data
   else if (typeof init.body === 'string' && init.body) data = openEnvelope((JSON.parse(init.body) as { encrypted: string }).encrypted).data
   const headers = (init.headers ?? {}) as Record<string, string>
-  return { method: init.method ?? 'GET', path, data, authorization: headers.Authorization ?? headers.authorization }
+  const query = Object.fromEntries([...parsed.searchParams].filter(([k]) => k !== 'encrypted'))
+  return { method: init.method ?? 'GET', path, data, query, authorization: headers.Authorization ?? headers.authorization }
 }
 
 /** A new fake; it also gives the app a fresh secret store, so no login token leaks between tests. */

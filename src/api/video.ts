@@ -229,12 +229,22 @@ export function sortLives<T extends { liveStatus?: unknown }>(lives: readonly T[
  */
 export async function isGranted(request: Promise<ApiResult<unknown>>): Promise<boolean> {
   try {
-    const answer = await request
-    return isOkAnswer(answer) && typeof answer.data === 'number' && answer.data > 0
+    return (purchaseNumber(await request) ?? 0) > 0
   } catch (error) {
     console.warn('[video] 权限查询失败', error)
     return false
   }
+}
+
+/**
+ * The number of a purchase or right answer: its data when the answer is code 200 and the data a
+ * number (above 0 granted, else not), undefined for any other answer. Only 1 lets the course
+ * players send course logs.
+ */
+export function purchaseNumber(answer: unknown): number | undefined {
+  if (!isOkAnswer(answer)) return undefined
+  const data = (answer as { data?: unknown }).data
+  return typeof data === 'number' && Number.isFinite(data) ? data : undefined
 }
 
 /** The node of the certificate, else the first node; none for an empty tree. */

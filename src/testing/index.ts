@@ -5,7 +5,7 @@ import { appConfig, tabBar } from '@/config/app'
 import { resolvePage } from '@/config/pages'
 import { pinia } from '@/stores/pinia'
 
-export { mountApp, mountPage, type Harness, type HarnessOptions } from '@/kit/testing'
+export { mountApp, mountPage, installFakePlayer, installFakeMedia, type Harness, type HarnessOptions, type FakePlayer, type FakePlayers, type FakeMedia, type FakeMediaFactory } from '@/kit/testing'
 
 /** Drops every store instance, so the next use reads storage again like a fresh start. */
 export function resetStores(): void {

@@ -28,3 +28,21 @@ export const VIDEO_SKIP_ENABLED_KEY = 'videoSkipEnabled'
 export const DATA_DOWNLOAD_ENABLED_KEY = 'dataDownloadEnabled'
 /** The floating video window; no screen writes it. */
 export const FLOAT_WINDOW_ENABLED_KEY = 'floatWindowEnabled'
+
+// Playback records of the video pages; none of them reaches the server.
+/** {time, timestamp} of one video: this prefix, then the video id. */
+export const VIDEO_PROGRESS_KEY_PREFIX = 'video_progress_'
+/** Lesson id → the highest percent of it ever watched. */
+export const LESSON_PROGRESS_KEY = 'listVideo_mock_progress_v1'
+/** The lesson opened last in a course: this prefix, then the course id (or "mock"). */
+export const LAST_LESSON_KEY_PREFIX = 'listVideo_lastLesson_'
+/** The fast player's whole seconds: this prefix, then its video id. */
+export const FAST_VIDEO_KEY_PREFIX = 'fast_video_'
+/** The episode list's "精简模式" and "极速模式" switches, and the fast-mode tip once shown. */
+export const LIST_VIDEO_SIMPLIFIED_KEY = 'listVideo_simplified'
+export const LIST_VIDEO_FAST_MODE_KEY = 'listVideo_fastMode'
+export const LIST_VIDEO_FAST_TIP_KEY = 'listVideo_fastMode_tip_seen'
+
+export function videoProgressKey(videoId: string): string {
+  return `${VIDEO_PROGRESS_KEY_PREFIX}${videoId}`
+}

@@ -21,6 +21,7 @@ import { closeImagePreview } from '../preview'
 import { resetDownloads } from '../download'
 import { resetInstaller } from '../installer'
 import { memoryFileBackend, useFileBackend } from '../files'
+import { resetMedia } from '../media'
 
 export interface HarnessOptions {
   /** values already in storage before the app starts */
@@ -119,6 +120,7 @@ function resetDevices(): void {
   resetPayment()
   resetShare()
   closeImagePreview()
+  resetMedia()
   resetDownloads()
   resetInstaller()
   useFileBackend(memoryFileBackend())
@@ -240,3 +242,5 @@ export function mountPage(url: string, options: HarnessOptions = {}): Promise<Ha
     await relaunch({ url })
   })
 }
+
+export { installFakePlayer, installFakeMedia, type FakePlayer, type FakePlayers, type FakeMedia, type FakeMediaFactory } from './player'

@@ -16,3 +16,4 @@ export {
 } from './request'
 export { isOkAnswer, answerMessage, okData, okAnswerOf, type FailureToast } from './answer'
 export { getCipherKey, encryptPayload, isEncryptedBody, decryptPayload } from './cipher'
+export { nativeGet, answeredBody, type NativeAnswer } from './native'

@@ -1,0 +1,13 @@
+// The settings page's switches as the players read them.
+import { getStorage } from '@/kit'
+import { VIDEO_BUTTON_ENABLED_KEY } from './storageKeys'
+
+/** "视频按钮": on for true, "true", 1 and "1"; anything else, and a failed read, is off. */
+export function readVideoButtonEnabled(): boolean {
+  try {
+    const value: unknown = getStorage(VIDEO_BUTTON_ENABLED_KEY)
+    return value === true || value === 'true' || value === 1 || value === '1'
+  } catch {
+    return false
+  }
+}
