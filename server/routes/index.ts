@@ -7,10 +7,11 @@ import { service } from './service.ts'
 import { station } from './station.ts'
 import { subject } from './subject.ts'
 import { topic } from './topic.ts'
+import { topicReview } from './topicReview.ts'
 import { upload } from './upload.ts'
 import { version } from './version.ts'
 import { vip } from './vip.ts'
 import { video } from './video.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic, video, centre, upload]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic, topicReview, video, centre, upload]

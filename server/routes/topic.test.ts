@@ -194,6 +194,14 @@ describe('per-user answers and counts', () => {
     expect(basics!.userCourseSum).toBe(0)
     expect((await post('/topic/app/related/resetMultiChapterTopics', { chapterIds: [] }, zhang)).code).toBe(500)
   })
+
+  it.each([
+    ['a course id', [110111, 11021]],
+    ['an unknown id', [110112, 999]],
+  ])('refuses a chapter reset naming %s and resets nothing', async (_name, chapterIds) => {
+    expect(await post('/topic/app/related/resetMultiChapterTopics', { chapterIds }, zhang)).toMatchObject({ code: 500, msg: '章节不存在' })
+    expect((await courses(1101, zhang))[0]!.userCourseSum).toBe(5)
+  })
 })
 
 describe('question marks', () => {

@@ -1,8 +1,8 @@
 import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
 import { callerOrGuest, isUser, requireUser, type StandInUser } from '../users.ts'
 import { isRecord, wholeNumber } from '../values.ts'
-import { ADVERT_PICTURES, MENUS_BY_CERTIFICATE, MENU_ITEMS, TOPIC_ADVERTS, type CategorySeed, type ChapterSeed, type CourseSeed } from './topicData.ts'
-import { CATALOGUE, correctNumber, optionOfLetter, optionOfNumber, questionById, type Question } from './topicCatalogue.ts'
+import { ADVERT_PICTURES, MENUS_BY_CERTIFICATE, TOPIC_ADVERTS, type CategorySeed, type ChapterSeed, type CourseSeed } from './topicData.ts'
+import { CATALOGUE, correctNumber, menuItemOf, optionOfLetter, optionOfNumber, questionById, type Question } from './topicCatalogue.ts'
 import { commentFacts, registerComments } from './topicComments.ts'
 
 export { CATALOGUE, type Question } from './topicCatalogue.ts'
@@ -52,6 +52,10 @@ export interface TopicState {
 /** The seeded account's answers: some right, some wrong, one cut and two collected questions. */
 const SEEDED_USER_ID = 1001
 
+/** When the seeded account answered: a morning in the past, a question every few minutes. */
+const SEEDED_ANSWERS_AT = Date.UTC(2026, 2, 9, 1, 30, 0)
+const SEEDED_ANSWER_STEP_MS = 4 * 60_000
+
 function emptyBank(): UserBank {
   return { answers: new Map(), collected: new Set(), cut: new Set(), liked: new Set(), history: [] }
 }
@@ -65,6 +69,8 @@ function seedBank(): UserBank {
     if (!q) return
     const right = correctNumber(q) === doAnswer
     bank.answers.set(q.id, { status: right ? 1 : -1, doAnswer: String(doAnswer), answerNum: 1, rightNum: right ? 1 : 0 })
+    const n = bank.history.length
+    bank.history.push({ id: n + 1, topicId: q.id, status: right ? 1 : -1, doAnswer: String(doAnswer), at: SEEDED_ANSWERS_AT + n * SEEDED_ANSWER_STEP_MS })
   }
   mark(a1, 2)
   mark(a2, 1)
@@ -87,11 +93,10 @@ function seedEveryone(): Map<number, { answerNum: number; rightNum: number }> {
 }
 
 export function topicState(state: StateStore): TopicState {
-  return state.slot('topic', () => ({
-    banks: new Map([[SEEDED_USER_ID, seedBank()]]),
-    everyone: seedEveryone(),
-    nextLogId: 1,
-  }))
+  return state.slot('topic', () => {
+    const seeded = seedBank()
+    return { banks: new Map([[SEEDED_USER_ID, seeded]]), everyone: seedEveryone(), nextLogId: seeded.history.length + 1 }
+  })
 }
 
 export function bankOf(state: StateStore, userId: number): UserBank {
@@ -292,8 +297,7 @@ export const topic: AreaModule = (api) => {
 
   // The lists pass a menu item's id or a certificate id: both name the same categories.
   api.get('/topic/app/topicDispose/getDisposeListBySubjectId', (ctx) => {
-    const id = wholeNumber(ctx.query.subjectId)
-    const item = id === undefined ? undefined : (CATALOGUE.items.get(id) ?? MENU_ITEMS.find((i) => i.subjectId === id))
+    const item = menuItemOf(ctx.query.subjectId)
     return ok(item ? item.categories.map(categoryView) : [])
   })
 
@@ -385,7 +389,9 @@ export const topic: AreaModule = (api) => {
     const body = isRecord(ctx.body) ? ctx.body : {}
     const chapterIds = idList(body.chapterIds)
     if (!chapterIds || chapterIds.length === 0) return fail('请选择要重做的章节')
-    const questionIds = chapterIds.flatMap((id) => CATALOGUE.chapters.get(id)?.questions.map((q) => q.id) ?? [])
+    // an id of a course or of nothing resets nothing: the whole request is refused
+    if (!chapterIds.every((id) => CATALOGUE.chapters.has(id))) return fail('章节不存在')
+    const questionIds = chapterIds.flatMap((id) => CATALOGUE.chapters.get(id)!.questions.map((q) => q.id))
     resetAnswers(bankOf(ctx.state, user.id), questionIds, false)
     return ok(null, '重置成功')
   })

@@ -51,6 +51,12 @@ function buildCatalogue(): Catalogue {
 
 export const CATALOGUE = buildCatalogue()
 
+/** The menu item of a menu item's id or of a certificate id: the review lists pass either. */
+export function menuItemOf(value: unknown): MenuItemSeed | undefined {
+  const id = wholeNumber(value)
+  return id === undefined ? undefined : (CATALOGUE.items.get(id) ?? MENU_ITEMS.find((i) => i.subjectId === id))
+}
+
 /** The question of an id. */
 export function questionById(value: unknown): Question | undefined {
   const id = wholeNumber(value)

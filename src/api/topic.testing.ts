@@ -1,6 +1,6 @@
 // Sample question-bank answers for page tests (with `fakeApi` of accountTesting): a small
 // catalogue and a chapter sheet whose questions cover every filter case.
-import type { Advert, TopicComment, TopicCourse, TopicInfo, TopicListItem, TopicMenu, TopicSheet } from './topic'
+import type { Advert, AnswerRecord, RelatedCourse, TopicCategory, TopicComment, TopicCourse, TopicInfo, TopicListItem, TopicMenu, TopicSheet } from './topic'
 
 export const TOPIC = {
   menu: 'GET /topic/app/topicDispose/getDisposeList',
@@ -29,6 +29,13 @@ export const TOPIC = {
   replies: 'GET /topic/app/subComment/list',
   addReply: 'GET /topic/app/comment/addCommentReply',
   removeReply: 'GET /topic/app/subComment/removeById',
+  categories: 'GET /topic/app/topicDispose/getDisposeListBySubjectId',
+  dayWrong: 'GET /topic/app/related/getDayWrongInfo',
+  related: 'GET /topic/app/related/getCourseByCategoryId',
+  writtenComments: 'GET /topic/app/related/getCommentByCategoryId',
+  likedComments: 'GET /topic/app/related/getCommentLikeAndCollect',
+  history: 'GET /topic/app/record/getUserTopicRecord',
+  multiReset: 'POST /topic/app/related/resetMultiChapterTopics',
 } as const
 
 export const refused = (msg?: string, code = 500) => ({ body: { code, msg, data: null } })
@@ -195,6 +202,51 @@ export function sampleComment(id: number, fields: Partial<TopicComment> = {}): T
     isDisLike: 0,
     isCollect: 0,
     type: 1,
+    ...fields,
+  }
+}
+
+/** The categories of menu item 101. */
+export function sampleCategories(): TopicCategory[] {
+  return [
+    { id: 1101, name: '章节练习' },
+    { id: 1102, name: '历年真题' },
+    { id: 1103, name: '考前押题' },
+  ]
+}
+
+/** A course with two marked chapters, and one whose chapter has no list of ids. */
+export function sampleRelated(): RelatedCourse[] {
+  return [
+    {
+      courseId: 11011,
+      courseName: '中医基础理论',
+      topicSum: 3,
+      chapterList: [
+        { chapterId: 110111, chapterName: '阴阳学说', topicSum: 2, topicId: 2002, filteredIds: [2002, 2004] },
+        { chapterId: 110112, chapterName: '五行学说', topicSum: 1, topicId: 2008, filteredIds: [2008] },
+      ],
+    },
+    {
+      courseId: 11012,
+      courseName: '中医诊断学',
+      topicSum: 1,
+      chapterList: [{ chapterId: 110121, chapterName: '望诊', topicSum: 1, topicId: 2018, filteredIds: null }],
+    },
+  ]
+}
+
+/** Record `n` of the answer history: wrong when odd, right when even. */
+export function sampleRecord(n: number, fields: Partial<AnswerRecord> = {}): AnswerRecord {
+  return {
+    id: n,
+    topicName: `第${n}题 阴阳学说认为`,
+    courseName: '中医基础理论',
+    chapterName: '阴阳学说',
+    categoryName: '章节练习',
+    status: n % 2 === 1 ? 1 : 2,
+    doAnswer: '2',
+    createTime: '2026-03-20 09:00:00',
     ...fields,
   }
 }

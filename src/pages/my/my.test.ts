@@ -4,6 +4,7 @@ import { mountPage, type Harness } from '@/testing'
 import { getMemberStore, type UserInfo } from '@/stores'
 import { deferred, fakeApi, type FakeApi } from '@/api/accountTesting'
 import { isVipCard, type MemberVipInfo } from '@/api/account'
+import { TOPIC, ok } from '@/api/topic.testing'
 import { studyDays } from './studyDays'
 
 const ROUTE = '/pages/my/my'
@@ -36,6 +37,9 @@ async function open(options: OpenOptions = {}): Promise<Harness> {
   api = fakeApi({
     [CARD]: { body: { code: 200, msg: '查询成功', data: options.card === undefined ? MEMBER_CARD : options.card } },
     [MESSAGES]: { body: { code: 200, msg: '查询成功', data: options.unread ?? true } },
+    // the question lists the tab opens
+    [TOPIC.categories]: ok([{ id: 1101, name: '章节练习' }]),
+    [TOPIC.related]: ok([]),
   })
   setClock(() => NOW)
   app = await mountPage(ROUTE, {
