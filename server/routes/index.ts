@@ -1,9 +1,12 @@
 import type { AreaModule } from '../api.ts'
 import { account } from './account.ts'
+import { address } from './address.ts'
 import { centre } from './centre.ts'
 import { health } from './health.ts'
 import { home } from './home.ts'
 import { service } from './service.ts'
+import { shop } from './shop.ts'
+import { shopCart } from './shopCart.ts'
 import { station } from './station.ts'
 import { subject } from './subject.ts'
 import { topic } from './topic.ts'
@@ -14,4 +17,4 @@ import { vip } from './vip.ts'
 import { video } from './video.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic, topicReview, video, centre, upload]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic, topicReview, video, centre, upload, shop, shopCart, address]

@@ -12,7 +12,8 @@ import { isRecord } from '../values.ts'
 
 // ---- pictures: the stand-in draws its own, so the sample data shows without outside hosts
 
-const PICTURE_KINDS = ['course', 'class', 'live', 'teacher'] as const
+// 'goods' and 'detail' are the shop's thumbnails and tall detail pictures
+const PICTURE_KINDS = ['course', 'class', 'live', 'teacher', 'goods', 'detail'] as const
 type PictureKind = (typeof PICTURE_KINDS)[number]
 
 /** The address of a sample picture the stand-in serves itself. */
@@ -27,6 +28,23 @@ function pictureSvg(kind: PictureKind, id: number): string {
   const ground =
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
     `<stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+  if (kind === 'goods') {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="360" viewBox="0 0 360 360">${ground}` +
+      '<rect width="360" height="360" fill="url(#g)"/>' +
+      '<rect x="110" y="80" width="140" height="190" rx="10" fill="rgba(255,255,255,0.85)"/>' +
+      `<rect x="132" y="112" width="96" height="14" rx="7" fill="${to}"/><rect x="132" y="140" width="70" height="10" rx="5" fill="${from}"/></svg>`
+    )
+  }
+  if (kind === 'detail') {
+    const bars = [160, 220, 260, 300, 340, 420, 460, 500]
+      .map((y, i) => `<rect x="60" y="${y}" width="${i % 3 === 0 ? 420 : 630}" height="${i % 4 === 0 ? 28 : 16}" rx="8" fill="rgba(255,255,255,${i % 4 === 0 ? 0.9 : 0.6})"/>`)
+      .join('')
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="600" viewBox="0 0 750 600">${ground}` +
+      `<rect width="750" height="600" fill="url(#g)"/>${bars}</svg>`
+    )
+  }
   if (kind === 'teacher') {
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">${ground}` +
@@ -801,6 +819,15 @@ export const video: AreaModule = (api) => {
     if (!chapter?.lessons?.some((l) => l.id === lecturesId)) return fail('课时不存在')
     videoState(ctx.state).courseLogs.push({ userId: caller.id, lecturesId, courseId, chapterId, progress, at: Date.now() })
     return ok(null)
+  })
+
+  // the courses of a class, for the goods that sells it
+  api.get('/video/app/freeCourse/getCourseListByClassesId', (ctx) => {
+    const caller = callerOrGuest(ctx)
+    if (caller !== null && !isUser(caller)) return caller
+    const classesId = wholeNumber(ctx.query.classesId)
+    if (classesId === undefined) return fail('班次不能为空')
+    return ok(COURSES.filter((c) => c.classesId === classesId).map((c) => shownCourse(c)))
   })
 
   api.get('/video/app/myCourse/getMyCourseClassesInfo', (ctx) => {

@@ -4,10 +4,12 @@ import { addControlAction } from '../control.ts'
 import { callerOrGuest, isUser, requireUser, userState } from '../users.ts'
 import { certificateById } from './subject.ts'
 import { serviceState } from './service.ts'
+import { vipGoodsSummary } from './shop.ts'
 
-// Memberships: the general price list, VIP orders and each certificate's VIP goods. VIP itself
-// is the service area's state (read by the VIP status endpoint); the simulated provider tells
-// the stand-in nothing, so a test grants it through the control.
+// Memberships: the general price list, VIP orders and each certificate's VIP goods (the shop's
+// goods of that certificate). VIP itself is the service area's state (read by the VIP status
+// endpoint); the simulated provider tells the stand-in nothing, so a test grants it through
+// the control.
 
 export interface VipPlan {
   type: number
@@ -41,20 +43,6 @@ interface VipState {
 
 export function vipState(state: StateStore): VipState {
   return state.slot('vip', () => ({ orders: [], nextSeq: 1 }))
-}
-
-const GOODS_HOST = 'https://media.lanzhi-tcm.example/goods'
-
-function vipGoods(subjectId: number) {
-  const certificate = certificateById(subjectId)
-  if (!certificate) return null
-  return {
-    id: 8000 + subjectId,
-    coverUrl: `${GOODS_HOST}/vip-${subjectId}.jpg`,
-    title: `${certificate.subjectName}实践技能VIP`,
-    synopsis: '三站考点速记、真题讲解与操作视频全部解锁，配套模考组题。',
-    price: '1280.00',
-  }
 }
 
 function orderNumber(seq: number, at: Date): string {
@@ -108,6 +96,6 @@ export const vip: AreaModule = (api) => {
   api.get('/shopping/applet/mange/getVipShopInfoBySubjectId', (ctx) => {
     const subjectId = wholeNumber(ctx.query.subjectId)
     if (subjectId === undefined) return fail('证书ID不能为空')
-    return ok(vipGoods(subjectId))
+    return ok(vipGoodsSummary(subjectId))
   })
 }

@@ -325,3 +325,10 @@ export function getCourseLogList(pageNum: number, pageSize: number): Promise<Pag
 export function getLiveRecordList(pageNum: number, pageSize: number): Promise<PageRows<LiveWatchRecord>> {
   return apiRequest({ method: 'GET', url: '/video/app/records/getLiveRecordList', data: { pageNum, pageSize } })
 }
+
+// ---- the goods page
+
+/** The courses of a course class, as the goods that sells the class lists them. */
+export function getCourseListByClassesId(classesId: number): Promise<ApiResult<CourseSummary[] | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/freeCourse/getCourseListByClassesId', data: { classesId } })
+}

@@ -1,0 +1,69 @@
+import { fail, ok, type AreaModule, type StateStore } from '../api.ts'
+import { isRecord, wholeNumber } from '../values.ts'
+import { isUser, requireUser } from '../users.ts'
+import { goodsById } from './shop.ts'
+
+// The user's shop cart: one row per goods with its quantity. The goods page adds to it; course
+// classes of the course area are put in as the goods that sells them, and behave like any row.
+
+export interface ShopCartRow {
+  /** the row's id: key of update, delete and checkout */
+  id: number
+  userId: number
+  /** the goods */
+  mangeId: number
+  /** at least 1 */
+  mangeSum: number
+}
+
+interface ShopCartState {
+  rows: ShopCartRow[]
+  nextId: number
+}
+
+export function shopCartState(state: StateStore): ShopCartState {
+  return state.slot('shopCart', () => ({ rows: [], nextId: 1 }))
+}
+
+/** The user's rows, oldest first. */
+export function shopCartRows(state: StateStore, userId: number): ShopCartRow[] {
+  return shopCartState(state).rows.filter((r) => r.userId === userId)
+}
+
+/** Puts `sum` of a goods into the user's cart; a goods already in it adds up in its row. */
+export function addToShopCart(state: StateStore, userId: number, mangeId: number, sum: number): ShopCartRow {
+  const cart = shopCartState(state)
+  const row = cart.rows.find((r) => r.userId === userId && r.mangeId === mangeId)
+  if (row) {
+    row.mangeSum += sum
+    return row
+  }
+  const added: ShopCartRow = { id: cart.nextId++, userId, mangeId, mangeSum: sum }
+  cart.rows.push(added)
+  return added
+}
+
+/** The number on the cart badge: the pieces in the cart. */
+export function shopCartCount(state: StateStore, userId: number): number {
+  return shopCartRows(state, userId).reduce((sum, r) => sum + r.mangeSum, 0)
+}
+
+export const shopCart: AreaModule = (api) => {
+  api.post('/shopping/applet/cart/add', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const body = isRecord(ctx.body) ? ctx.body : {}
+    const mangeId = wholeNumber(body.mangeId)
+    const mangeSum = wholeNumber(body.mangeSum)
+    if (mangeId === undefined || !goodsById(mangeId)) return fail('商品不存在')
+    if (mangeSum === undefined || mangeSum < 1) return fail('购买数量错误')
+    addToShopCart(ctx.state, caller.id, mangeId, mangeSum)
+    return ok(null, '添加成功')
+  })
+
+  api.get('/shopping/applet/cart/cartSum', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    return ok(shopCartCount(ctx.state, caller.id))
+  })
+}

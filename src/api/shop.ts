@@ -1,0 +1,52 @@
+// The shop's goods and the user's shop cart as the goods pages use them.
+import { apiRequest, type ApiResult, type PageList } from '@/utils/http'
+
+/** 0 face-to-face course, 1 live course, 2 book, 3 question bank. */
+export type ShopCourseType = number
+
+/** One goods of the shop; course classes are sold as goods too. */
+export interface ShopGoods {
+  id: number
+  title?: string
+  /** Yuan. */
+  price?: number | string
+  /** Sold so far. */
+  saleSum?: number
+  synopsis?: string
+  /** The thumbnail of lists and the cart. */
+  cartUrl?: string
+  /** The pictures of the goods page. */
+  coverUrl?: string[] | null
+  /** The detail pictures; entries may be empty. */
+  introduceUrl?: string[] | null
+  courseType?: ShopCourseType
+  /** The course class the goods sells, if any. */
+  courseBuyId?: number | null
+  [key: string]: unknown
+}
+
+export interface ShopGoodsQuery {
+  pageNum: number
+  pageSize: number
+  /** 3 asks for every type. */
+  courseType: ShopCourseType
+  subjectId: number
+}
+
+export function listShopGoods(query: ShopGoodsQuery): Promise<PageList<ShopGoods>> {
+  return apiRequest({ method: 'GET', url: '/shopping/applet/mange/list', data: { ...query } })
+}
+
+export function getShopGoodsInfo(id: number | string): Promise<ApiResult<ShopGoods | null>> {
+  return apiRequest({ method: 'GET', url: '/shopping/applet/mange/getInfo', data: { id } })
+}
+
+/** Data: the number on the cart badge. */
+export function getShopCartCount(): Promise<ApiResult<number | null>> {
+  return apiRequest({ method: 'GET', url: '/shopping/applet/cart/cartSum' })
+}
+
+/** Adds `mangeSum` of the goods `mangeId` to the cart; the same goods adds up. */
+export function addShopCartItem(mangeId: number | string, mangeSum: number): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'POST', url: '/shopping/applet/cart/add', data: { mangeId, mangeSum } })
+}
