@@ -3,21 +3,23 @@ import type { PageResolver } from '@/kit/nav/types'
 import { newerBuild, reloadForBuild, toast } from '@/kit'
 import RoutePlaceholder from '@/components/RoutePlaceholder.vue'
 
-// A page sits at its route path: package/folder/page.vue.
-const pageLoaders = import.meta.glob<Component>(
-  [
-    '/src/pages/*/*.vue',
-    '/src/pagesMember/*/*.vue',
-    '/src/pagesOrder/*/*.vue',
-    '/src/pagesCentre/*/*.vue',
-    '/src/pagesShop/*/*.vue',
-    '/src/pagesSiteType/*/*.vue',
-    '/src/pagesVideo/*/*.vue',
-    '/src/pagesTopic/*/*.vue',
-    '/src/pageAi/*/*.vue',
-  ],
-  { import: 'default' },
-)
+// The entry page loads with the app; the table of every other page (one loader a page) loads
+// with the first of them, so the first screen does not carry it.
+const ENTRY_PAGE = '/src/pages/index/index.vue'
+const entryLoaders = import.meta.glob<Component>('/src/pages/index/index.vue', { import: 'default' })
+let pageTable: Promise<PageLoaders> | undefined
+
+function loadPageTable(): Promise<PageLoaders> {
+  pageTable ??= import('./pageTable').then(
+    (m) => m.pageLoaders,
+    (error: unknown) => {
+      // asked again with the next page
+      pageTable = undefined
+      throw error
+    },
+  )
+  return pageTable
+}
 
 const placeholders = new Map<string, Component>()
 
@@ -64,10 +66,14 @@ export function pageResolver(loaders: PageLoaders): PageResolver {
   }
 }
 
-/** The page component of a route, loaded on first use; a placeholder where none is built yet. */
-export const resolvePage: PageResolver = pageResolver(pageLoaders)
+const entryResolver = pageResolver(entryLoaders)
 
-/** Whether a route has a page component of its own. */
-export function hasPage(path: string): boolean {
-  return `/src/${path.replace(/^\//, '')}.vue` in pageLoaders
+/** The page component of a route, loaded on first use; a placeholder where none is built yet. */
+export const resolvePage: PageResolver = (path) => {
+  const route = path.replace(/^\//, '')
+  if (`/src/${route}.vue` === ENTRY_PAGE) return entryResolver(path)
+  return loadPageTable().then(
+    (loaders) => pageResolver(loaders)(path),
+    (e: unknown) => pageCodeFailed(route, e),
+  )
 }

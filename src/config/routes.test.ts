@@ -4,7 +4,8 @@ import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { routeTable, routePackages } from './routes'
 import { appConfig, tabBar, globalStyle } from './app'
-import { resolvePage, hasPage } from './pages'
+import { resolvePage } from './pages'
+import { hasPage } from './pageTable'
 
 const paths = routeTable.map((r) => r.path)
 const byPath = new Map(routeTable.map((r) => [r.path, r]))
