@@ -5,6 +5,7 @@ import { health } from './health.ts'
 import { home } from './home.ts'
 import { service } from './service.ts'
 import { station } from './station.ts'
+import { stationContent } from './stationContent.ts'
 import { subject } from './subject.ts'
 import { topic } from './topic.ts'
 import { upload } from './upload.ts'
@@ -13,4 +14,4 @@ import { vip } from './vip.ts'
 import { video } from './video.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic, video, centre, upload]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, vip, topic, video, centre, upload]
