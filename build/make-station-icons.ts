@@ -75,7 +75,7 @@ function star(cx: number, cy: number, outer: number, inner: number): Shape {
   return polygon(points)
 }
 
-const heart = union(circle(22, 25, 12), circle(42, 25, 12), polygon([[11.2, 30], [52.8, 30], [32, 53]]))
+const heart = union(circle(22, 25, 12), circle(42, 25, 12), polygon([[10, 25], [54, 25], [32, 53]]))
 const bubble = union(roundRect(8, 10, 56, 44, 9), polygon([[16, 40], [30, 40], [14, 55]]))
 const STAR = star(32, 34, 27, 11.5)
 const STROKE = 4.5
