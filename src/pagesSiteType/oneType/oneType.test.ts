@@ -112,13 +112,6 @@ const toastsOf = (h: Harness) => h.feedback.filter((r) => r.kind === 'toast')
 const topQuery = () => getPageStack().at(-1)!.query
 const storedMember = (h: Harness) => JSON.parse(h.stored<string>('member') ?? '{}') as { fontSize?: number }
 
-async function tapIn(h: Harness, selector: string): Promise<void> {
-  const el = h.wrapper.find(selector)
-  if (!el.exists()) throw new Error(`nothing at ${selector}\n${h.text()}`)
-  await el.trigger('click')
-  await h.flush()
-}
-
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
@@ -162,7 +155,7 @@ describe('breadcrumb', () => {
   ])('piece %i goes back %i pages', async (piece, _pages, stack) => {
     const h = await open({ below: [TAB, MIDDLE, MIDDLE] })
     expect(h.find('[data-crumbs]').text().replace(/\s+/g, '')).toBe('第一站/病案分析/内科病证')
-    await tapIn(h, `[data-crumb="${piece}"]`)
+    await h.tap(`[data-crumb="${piece}"]`)
     expect(h.stack()).toEqual(stack)
   })
 
@@ -247,8 +240,8 @@ describe('the second station', () => {
     expect(h.find('[data-section="考点总结"]').text()).toBe('循行正文')
     expect(h.text()).toContain('二、视频讲解')
     expect(h.top().findAll('[data-video-link]')).toHaveLength(0)
-    await tapIn(h, '[data-comment]')
-    await tapIn(h, '[data-comment-submit]')
+    await h.tap('[data-comment]')
+    await h.tap('[data-comment-submit]')
     expect(api.to(P.addComment)[0]!.data).toMatchObject({ keynoteId: 937, levelId: 7, learningType: 1 })
     expect(api.to(P.featured)[0]!.data).toEqual({ levelId: 7 })
   })
@@ -260,10 +253,10 @@ describe('the second station', () => {
     expect(h.find('[data-next]').exists()).toBe(false)
     expect(h.find('[data-featured]').exists()).toBe(false)
     expect(api.to(P.marks)[0]!.data).toEqual({})
-    await tapIn(h, '[data-like]')
+    await h.tap('[data-like]')
     expect(api.to(P.toggle)[0]!.data).toEqual({ status: 0 })
-    await tapIn(h, '[data-comment]')
-    await tapIn(h, '[data-comment-submit]')
+    await h.tap('[data-comment]')
+    await h.tap('[data-comment-submit]')
     expect(api.to(P.addComment)[0]!.data).toEqual({ content: '' })
     expect(api.to(P.levelInfo)).toHaveLength(0)
   })
@@ -276,8 +269,8 @@ describe('the third station and the free-form page', () => {
     expect(h.find('[data-next-point]').text()).toBe('下一个考点：切脉')
     expect(h.text()).toContain('三、视频讲解')
     expect(h.top().findAll('[data-video-link]')).toHaveLength(0)
-    await tapIn(h, '[data-comment]')
-    await tapIn(h, '[data-comment-submit]')
+    await h.tap('[data-comment]')
+    await h.tap('[data-comment-submit]')
     expect(api.to(P.addComment)[0]!.data).toMatchObject({ keynoteId: 947, levelId: 7, learningType: 2 })
   })
 
@@ -285,8 +278,8 @@ describe('the third station and the free-form page', () => {
     const h = await openView('NewSiteType', { name: '考试流程' })
     expect(h.find('[data-section="考点速记"]').html()).toContain('第一行<br class="rich-content-break">第二行')
     expect(h.find('[data-next-point]').text()).toBe('下一个考点：评分细则')
-    await tapIn(h, '[data-comment]')
-    await tapIn(h, '[data-comment-submit]')
+    await h.tap('[data-comment]')
+    await h.tap('[data-comment-submit]')
     expect(api.to(P.addComment)[0]!.data).toMatchObject({ keynoteId: 957, learningType: 2 })
   })
 
@@ -312,7 +305,7 @@ describe('records without data', () => {
     expect(toastsOf(h)).toEqual([expect.objectContaining({ title: '题目未配置', icon, mask })])
     expect(api.to(P.levelInfo)).toHaveLength(0)
     expect(h.find('[data-content-use]').exists()).toBe(false)
-    await tapIn(h, '[data-next]')
+    await h.tap('[data-next]')
     expect(toastsOf(h).at(-1)).toMatchObject({ title: '下一个题为空', icon: nextIcon, mask: nextMask })
     expect(h.stack()).toEqual([ROUTE])
   })
@@ -329,7 +322,7 @@ describe('the next point', () => {
     const h = await openView('OneTypeWord', { below: [TAB, MIDDLE], titleStr: '第一站-中医经典真题-2025年真题' })
     expect(api.to(P.levelInfo).map((r) => r.data)).toEqual([{ id: 9 }])
     expect(h.find('[data-next-point]').text()).toBe('下一个证型：层级9')
-    await tapIn(h, '[data-next]')
+    await h.tap('[data-next]')
     expect(h.stack()).toEqual([TAB, MIDDLE, ROUTE])
     expect(topQuery()).toEqual({
       titleStr: encodeURIComponent('第一站-中医经典真题-2025年真题'),
@@ -351,7 +344,7 @@ describe('the next point', () => {
     ['NewSiteType', { name: encodeURIComponent('评分细则') }],
   ])('%s passes on its name (and twovideo)', async (name, extra) => {
     const h = await openView(name, { twovideo: name === 'TwoTypeKeynote' ? '1' : undefined })
-    await tapIn(h, '[data-next]')
+    await h.tap('[data-next]')
     const { titleStr: _t, id, tableLevelType, siteType, ids, ...rest } = topQuery()
     expect({ id, tableLevelType, siteType, ids }).toEqual({ id: '9', tableLevelType: String(VIEWS[name].kind), siteType: String(VIEWS[name].siteType), ids: '5,7,9' })
     expect(rest).toEqual(extra)
@@ -361,7 +354,7 @@ describe('the next point', () => {
     const h = await openView('OneTypeWord', { id: 9 })
     expect(api.to(P.levelInfo)).toHaveLength(0)
     expect(h.find('[data-next-point]').text()).toBe('下一个证型：')
-    await tapIn(h, '[data-next]')
+    await h.tap('[data-next]')
     expect(h.toasts()).toEqual(['下一个题为空'])
     expect(h.stack()).toEqual([ROUTE])
   })
@@ -373,7 +366,7 @@ describe('the next point', () => {
 
   it('a locked next level answers "请先解锁知识点" and stays', async () => {
     const h = await openView('OneTypeContent', { routes: { [P.levelInfo]: ok({ id: 9, levelName: '喘证', isLock: 1 }) } })
-    await tapIn(h, '[data-next]')
+    await h.tap('[data-next]')
     expect(toastsOf(h).at(-1)).toMatchObject({ title: '请先解锁知识点', icon: 'none' })
     expect(h.stack()).toEqual([ROUTE])
     expect(topQuery().id).toBe('7')
@@ -382,11 +375,11 @@ describe('the next point', () => {
   it('before the lookup has answered, and after it failed, there is no next point', async () => {
     const info = deferred<{ body: unknown }>()
     const h = await openView('OneTypeContent', { routes: { [P.levelInfo]: () => info.promise } })
-    await tapIn(h, '[data-next]')
+    await h.tap('[data-next]')
     expect(h.toasts()).toEqual(['下一个题为空'])
     info.resolve({ body: { code: 500, msg: '章节不存在', data: null } })
     await h.flush()
-    await tapIn(h, '[data-next]')
+    await h.tap('[data-next]')
     expect(h.toasts()).toEqual(['下一个题为空', '章节不存在', '下一个题为空'])
     expect(h.stack()).toEqual([ROUTE])
   })
@@ -434,13 +427,13 @@ describe('likes and collects', () => {
     expect(h.find('[data-like]').attributes('data-on')).toBe('false')
     expect(h.find('[data-collect] [data-badge]').text()).toBe('5')
 
-    await tapIn(h, '[data-collect]')
+    await h.tap('[data-collect]')
     expect(api.to(P.toggle).map((r) => r.data)).toEqual([{ keynoteId: 907, levelId: 7, type: 0, status: 1 }])
     expect(h.find('[data-collect]').attributes('data-on')).toBe('false')
     expect(h.find('[data-collect] [data-badge]').text()).toBe('4')
     expect(h.find('[data-collect] img').attributes('src')).toBe('/static/siteType/icon_no_collect.png')
 
-    await tapIn(h, '[data-like]')
+    await h.tap('[data-like]')
     expect(api.to(P.toggle).at(-1)!.data).toMatchObject({ status: 0 })
     expect(h.find('[data-like] [data-badge]').text()).toBe('11')
     expect(h.find('[data-like] img').attributes('src')).toBe('/static/siteType/icon_like.png')
@@ -450,7 +443,7 @@ describe('likes and collects', () => {
   it('every tap is its own toggle, and only a code-200 answer changes what shows', async () => {
     const h = await openView('OneTypeContent')
     api.on(P.toggle, { body: { code: 500, msg: '操作失败', data: null } })
-    await tapIn(h, '[data-collect]')
+    await h.tap('[data-collect]')
     expect(h.find('[data-collect] [data-badge]').text()).toBe('5')
     expect(h.toasts()).toEqual(['操作失败'])
     api.on(P.toggle, ok())
@@ -466,7 +459,7 @@ describe('likes and collects', () => {
   it('a state without data keeps the set icons and empty badges; toggles then invert only the icons', async () => {
     const h = await openView('OneTypeContent', { routes: { [P.marks]: ok(null) } })
     expect(h.find('[data-collect]').attributes('data-on')).toBe('true')
-    await tapIn(h, '[data-collect]')
+    await h.tap('[data-collect]')
     expect(h.find('[data-collect]').attributes('data-on')).toBe('false')
     expect(h.find('[data-collect] [data-badge]').text()).toBe('')
   })
@@ -475,10 +468,10 @@ describe('likes and collects', () => {
 describe('comments', () => {
   it('sends an empty comment as it is, and on code 200 closes the popup with "评论提交成功"', async () => {
     const h = await openView('OneTypeContent')
-    await tapIn(h, '[data-comment]')
+    await h.tap('[data-comment]')
     expect(h.wrapper.find('[data-comment-popup]').isVisible()).toBe(true)
     expect(h.wrapper.find('[data-comment-input] textarea').attributes('placeholder')).toBe('请输入评论')
-    await tapIn(h, '[data-comment-submit]')
+    await h.tap('[data-comment-submit]')
     expect(api.to(P.addComment).map((r) => r.data)).toEqual([{ content: '', type: 0, learningType: 0, keynoteId: 907, levelId: 7 }])
     expect(toastsOf(h).at(-1)).toMatchObject({ title: '评论提交成功', icon: 'success', mask: true })
     expect(h.wrapper.find('[data-comment-popup]').exists() && h.wrapper.find('[data-comment-popup]').isVisible()).toBe(false)
@@ -487,7 +480,7 @@ describe('comments', () => {
   it('ignores "提交" while its request runs; another code keeps the popup and its text', async () => {
     const answer = deferred<{ body: unknown }>()
     const h = await openView('OneTypeContent', { member: { subject: 3 }, routes: { [P.addComment]: () => answer.promise } })
-    await tapIn(h, '[data-comment]')
+    await h.tap('[data-comment]')
     await h.wrapper.find('[data-comment-input] textarea').setValue('风寒要点')
     const submit = h.wrapper.find('[data-comment-submit]')
     await submit.trigger('click')
@@ -501,7 +494,7 @@ describe('comments', () => {
     expect(h.wrapper.find('[data-comment-popup]').isVisible()).toBe(true)
     expect((h.wrapper.find('[data-comment-input] textarea').element as HTMLTextAreaElement).value).toBe('风寒要点')
     api.on(P.addComment, ok())
-    await tapIn(h, '[data-comment-submit]')
+    await h.tap('[data-comment-submit]')
     expect(api.to(P.addComment)).toHaveLength(2)
     expect(h.toasts()).toEqual(['评论提交成功'])
   })
@@ -514,14 +507,14 @@ describe('comments', () => {
     expect(h.find('[data-comment-content]').text()).toBe('<b>先分表里</b>')
     expect(h.find('[data-comment-like] img').attributes('src')).toBe('/static/siteType/icon_like.png')
     liked = 0
-    await tapIn(h, '[data-comment-like]')
+    await h.tap('[data-comment-like]')
     expect(api.to(P.commentLike).map((r) => r.data)).toEqual([{ commentId: 31, status: 0 }])
     expect(toastsOf(h).at(-1)).toMatchObject({ title: '点赞取消', icon: 'success', mask: true })
     expect(api.to(P.featured)).toHaveLength(2)
     expect(h.find('[data-like-num]').text()).toBe('20')
     expect(h.find('[data-comment-like] img').attributes('src')).toBe('/static/siteType/icon_no_like.png')
     liked = 1
-    await tapIn(h, '[data-comment-like]')
+    await h.tap('[data-comment-like]')
     expect(api.to(P.commentLike).at(-1)!.data).toEqual({ commentId: 31, status: 1 })
     expect(h.toasts().at(-1)).toBe('点赞成功')
     expect(api.to(P.featured)).toHaveLength(3)
@@ -529,7 +522,7 @@ describe('comments', () => {
 
   it('a comment like that fails changes nothing and asks nothing again', async () => {
     const h = await openView('OneTypeContent', { routes: { [P.featured]: ok([{ id: 31, name: '王医生', likeNum: 2, isLike: 0, content: '好' }]), [P.commentLike]: { body: { code: 500, msg: '评论不存在', data: null } } } })
-    await tapIn(h, '[data-comment-like]')
+    await h.tap('[data-comment-like]')
     expect(h.toasts()).toEqual(['评论不存在'])
     expect(api.to(P.featured)).toHaveLength(1)
   })
@@ -540,7 +533,7 @@ describe('video links', () => {
     const h = await openView('OneTypeContent', { below: [TAB] })
     const links = h.top().findAll('[data-video-link]')
     expect(links.map((l) => l.text())).toEqual(['点击观看视频', '点击观看视频'])
-    await tapIn(h, '[data-video-link="vid-b"]')
+    await h.tap('[data-video-link="vid-b"]')
     expect(api.to(P.playInfo).map((r) => r.data)).toEqual([{ videoId: 'vid-b' }])
     expect(h.stack()).toEqual([TAB, ROUTE, PLAYER])
     expect(topQuery()).toEqual({
@@ -552,7 +545,7 @@ describe('video links', () => {
 
   it('a video without play information opens nothing', async () => {
     const h = await openView('OneTypeContent', { routes: { [P.playInfo]: ok(null) } })
-    await tapIn(h, '[data-video-link="vid-a"]')
+    await h.tap('[data-video-link="vid-a"]')
     expect(h.stack()).toEqual([ROUTE])
   })
 })
@@ -564,17 +557,17 @@ describe('the service buttons', () => {
     ['联系教务', 'pages/contact/contact'],
   ])('"%s" opens %s', async (label, route) => {
     const h = await open({ siteType: 2, kind: 1 })
-    await tapIn(h, `[data-tab-button="${label}"]`)
+    await h.tap(`[data-tab-button="${label}"]`)
     expect(h.stack()).toEqual([ROUTE, route])
   })
 
   it('"我要纠错" opens the feedback panel in a popup, which its close event shuts', async () => {
     const h = await open({ siteType: 2, kind: 1 })
-    await tapIn(h, '[data-tab-button="我要纠错"]')
+    await h.tap('[data-tab-button="我要纠错"]')
     expect(h.wrapper.find('[data-feedback-panel]').exists()).toBe(true)
     api.on('POST /user/applet/app/feedback/userAddFeedBack', ok())
     await h.wrapper.find('[data-feedback-input] textarea').setValue('第3条有误')
-    await tapIn(h, '[data-feedback-submit]')
+    await h.tap('[data-feedback-submit]')
     await h.advance(500)
     expect(h.wrapper.find('[data-feedback-panel]').exists()).toBe(false)
     expect(h.stack()).toEqual([ROUTE])
