@@ -8,6 +8,7 @@ import { service } from './service.ts'
 import { shop } from './shop.ts'
 import { shopCart } from './shopCart.ts'
 import { station } from './station.ts'
+import { stationContent } from './stationContent.ts'
 import { subject } from './subject.ts'
 import { topic } from './topic.ts'
 import { topicReview } from './topicReview.ts'
@@ -17,4 +18,4 @@ import { vip } from './vip.ts'
 import { video } from './video.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic, topicReview, video, centre, upload, shop, shopCart, address]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, vip, topic, topicReview, video, centre, upload, shop, shopCart, address]

@@ -15,7 +15,7 @@ export interface LevelSeed {
   paid?: boolean
   /** Roots only: shows a lock to users without VIP. */
   lock?: boolean
-  /** Content kind of a leaf; on a root, 1 (third station) or 2 (second station) marks a mock exam. */
+  /** Content kind of a leaf (-1 a free-form page); on a root, 1 (third station) or 2 (second station) marks a mock exam. */
   kind?: number
   /** A level with content (and no sub-levels). */
   leaf?: boolean
@@ -95,6 +95,8 @@ export const STATION_TREES: readonly LevelSeed[][] = [
       children: [
         { name: '中医诊断学背诵', children: leaves(['望诊', '闻诊', '问诊', '切诊'], 2, 2) },
         { name: '方剂学背诵', children: leaves(['解表剂', '清热剂', '补益剂'], 1, 2) },
+        // free-form pages
+        { name: '考试指导', children: leaves(['考试流程', '评分细则', '备考建议'], 3, -1) },
       ],
     },
   ],
@@ -112,7 +114,8 @@ export const STATION_TREES: readonly LevelSeed[][] = [
     {
       name: '视频讲解',
       children: [
-        { name: '针灸操作视频', children: leaves(['毫针进针法', '提插补泻', '艾灸法', '拔罐法'], 3, 1) },
+        // the video-only key points, and the fixed video placeholder
+        { name: '针灸操作视频', children: leaves(['毫针进针法', '提插补泻', '艾灸法', '拔罐法'], 3, 0) },
         { name: '推拿手法视频', children: leaves(['滚法', '揉法', '按法'], 1, 1) },
       ],
     },

@@ -60,7 +60,7 @@ const COMMENT = 1
 const REPLY = 2
 
 /** Authors of the sample discussion; no account stands behind them. */
-const SAMPLE_AUTHORS: readonly { id: number; nickname: string }[] = [
+export const SAMPLE_AUTHORS: readonly { id: number; nickname: string }[] = [
   { id: 3001, nickname: '杏林学子' },
   { id: 3002, nickname: '王医生' },
   { id: 3003, nickname: '岐黄新人' },
@@ -76,7 +76,7 @@ const SEED_START = Date.UTC(2026, 2, 10, 1, 0, 0)
 const HOUR = 3_600_000
 
 /** Numbers of other candidates, so the sample counts look lived in. */
-function crowd(count: number, salt: number): Set<number> {
+export function crowd(count: number, salt: number): Set<number> {
   return new Set(Array.from({ length: count }, (_, i) => 9000 + salt * 100 + i))
 }
 

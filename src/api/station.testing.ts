@@ -15,6 +15,20 @@ export const STATION_PATHS = {
   order: 'GET /user/applet/app/vip/userOpenVip',
   alipay: 'GET /file/applet/app/alipay/appPay',
   wechat: 'GET /file/applet/app/wechatPay/appPay',
+  // the content of a leaf
+  levelInfo: 'GET /learning/applet/dispose/getInfoById',
+  keynoteV1: 'GET /learning/applet/keynoteV1/getInfoByLevelId',
+  typesWordV1: 'GET /learning/applet/typesWordV1/getInfoByLevelId',
+  reciteV1: 'GET /learning/applet/reciteV1/getInfoByLevelId',
+  secondKeynote: 'GET /learning/applet/second/keynote/content',
+  keynoteV3: 'GET /learning/applet/keynoteV3/getInfo',
+  siteTypeInfo: 'GET /learning/subject/sitetype/getTypeByLevelId',
+  marks: 'GET /learning/applet/likeCollect/getLikeAndCollectInfo',
+  toggle: 'POST /learning/applet/likeCollect/addOrCancel',
+  addComment: 'POST /user/applet/app/comment/userAddComment',
+  featured: 'GET /user/applet/app/comment/userFindComment',
+  commentLike: 'POST /user/applet/app/comment/userCommentByLike',
+  playInfo: 'GET /file/eduVod/video/getPlayInfo',
 } as const
 
 export const ok = (data: unknown = null) => ({ body: { code: 200, msg: '操作成功', data } })

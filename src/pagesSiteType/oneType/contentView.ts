@@ -1,0 +1,133 @@
+// What the content views of a leaf level share: their properties, the record they load once,
+// the next point ("下一个考点") found through the ids of the level list, and the key-point
+// font size that the first such view fixes for good.
+import { onBeforeUnmount, onMounted, shallowRef, type ShallowRef } from 'vue'
+import { redirectPage, toast, type ToastIcon } from '@/kit'
+import type { ApiResult } from '@/utils/http'
+import { useMemberStore } from '@/stores'
+import { getDisposeInfoById, type StationLevelInfo } from '@/api/station'
+
+export const CONTENT_ROUTE = 'pagesSiteType/oneType/oneType'
+
+/** What the content page hands every view: texts as the query holds them, titleStr and name decoded. */
+export interface ContentViewProps {
+  levelId: number
+  /** the ids of the level list, joined by "," */
+  ids?: string
+  titleStr?: string
+  siteType?: string
+  tableLevelType?: string
+  name?: string
+  twovideo?: string
+}
+
+/** How a view's two toasts look: the first-station key points plainly, the others marked. */
+export type ToastStyle = 'plain' | 'marked'
+
+const TOASTS: Readonly<Record<ToastStyle, { empty: { icon: ToastIcon; mask: boolean }; noNext: { icon: ToastIcon; mask: boolean } }>> = {
+  plain: { empty: { icon: 'none', mask: false }, noNext: { icon: 'none', mask: false } },
+  marked: { empty: { icon: 'success', mask: true }, noNext: { icon: 'error', mask: true } },
+}
+
+/** The id after the level's own in the list; a level missing from the list takes the first. */
+export function nextIdAfter(ids: string | undefined, levelId: number): number | undefined {
+  const list = (ids ?? '').split(',').map(Number)
+  const next = list[list.indexOf(levelId) + 1]
+  // an empty or broken list names no level
+  return next !== undefined && Number.isInteger(next) && next > 0 ? next : undefined
+}
+
+export interface NextQuery {
+  /** the name the next page shows; left out where the view passes none */
+  name?: string
+  /** passed on by the second station's key points only */
+  twovideo?: string
+}
+
+export interface ContentView<T> {
+  /** absent until an answer with data */
+  record: ShallowRef<T | null>
+  /** the next level as looked up, absent while unknown */
+  nextInfo: ShallowRef<StationLevelInfo | null>
+  /** Answers "下一个考点": the next level's page in place of this one, or why not. */
+  goNext(query: NextQuery): void
+}
+
+export function useContentView<T>(props: ContentViewProps, load: () => Promise<ApiResult<T | null>>, style: ToastStyle): ContentView<T> {
+  const record = shallowRef<T | null>(null)
+  const nextInfo = shallowRef<StationLevelInfo | null>(null)
+  let nextId: number | undefined
+  let alive = true
+  let leaving = false
+  onBeforeUnmount(() => (alive = false))
+
+  async function lookUpNext(): Promise<void> {
+    nextId = nextIdAfter(props.ids, props.levelId)
+    if (nextId === undefined) return
+    try {
+      const answer = await getDisposeInfoById(nextId)
+      if (alive && answer?.data) nextInfo.value = answer.data
+    } catch (error) {
+      // the request client has told the user; the button then finds no next point
+      console.warn('[oneType] 获取下一个考点失败', error)
+    }
+  }
+
+  onMounted(async () => {
+    let answer: ApiResult<T | null>
+    try {
+      answer = await load()
+    } catch (error) {
+      console.warn('[oneType] 获取内容失败', error)
+      return
+    }
+    if (!alive) return
+    if (!answer?.data) {
+      void toast({ title: '题目未配置', ...TOASTS[style].empty })
+      return
+    }
+    record.value = answer.data
+    void lookUpNext()
+  })
+
+  function goNext(query: NextQuery): void {
+    const info = nextInfo.value
+    if (!info || nextId === undefined) {
+      void toast({ title: '下一个题为空', ...TOASTS[style].noNext })
+      return
+    }
+    if (info.isLock) {
+      void toast({ title: '请先解锁知识点', icon: 'none' })
+      return
+    }
+    if (leaving) return
+    leaving = true
+    // the query's own texts go on as they came; names are encoded once more
+    const parts = [
+      `titleStr=${encodeURIComponent(props.titleStr ?? '')}`,
+      `id=${nextId}`,
+      `tableLevelType=${props.tableLevelType ?? ''}`,
+      ...(query.name === undefined ? [] : [`name=${encodeURIComponent(query.name)}`]),
+      `siteType=${props.siteType ?? ''}`,
+      `ids=${props.ids ?? ''}`,
+      ...(query.twovideo === undefined ? [] : [`twovideo=${query.twovideo}`]),
+    ]
+    redirectPage({ url: `/${CONTENT_ROUTE}?${parts.join('&')}` })
+      .catch((error: unknown) => console.error('打开页面失败:', error))
+      .finally(() => (leaving = false))
+  }
+
+  return { record, nextInfo, goNext }
+}
+
+/** The key-point text size: the first key-point view ever shown sets its default, and it holds. */
+export function useStationFontSize(defaultPx: number): number {
+  const member = useMemberStore()
+  if (member.fontSize === undefined) member.setFontSize(defaultPx)
+  return member.fontSize ?? defaultPx
+}
+
+/** The pieces of a video id list; an empty or absent text names none. */
+export function videoIdsOf(list: string | null | undefined): string[] {
+  return list ? list.split(',') : []
+}
