@@ -2,6 +2,7 @@ import { fail, ok, pageRows, requestOrigin, type ApiContext, type ApiResult, typ
 import { mediaAnswer } from '../media.ts'
 import { callerOrGuest, isUser, requireUser } from '../users.ts'
 import { text, wholeNumber } from '../values.ts'
+import { landingLive } from './home.ts'
 import { LEVEL_TREE, QR_FOLDER, liveDetailFields, timetableOf } from './liveData.ts'
 import { CATALOGUE } from './subject.ts'
 
@@ -503,8 +504,15 @@ function listOrder(a: LiveRecord, b: LiveRecord): number {
   return rank(a) - rank(b) || (rank(a) === 2 ? -byTime : byTime)
 }
 
+/** A live of the lists, or one of the landing page's (which has no lecturer picture or classes of its own). */
 function liveById(id: number | undefined): LiveRecord | undefined {
-  return id === undefined ? undefined : listedLives(new Date()).find((l) => l.id === id)
+  if (id === undefined) return undefined
+  const listed = listedLives(new Date()).find((l) => l.id === id)
+  if (listed) return listed
+  const landing = landingLive(id)
+  if (!landing) return undefined
+  const teacherId = TEACHERS.find((t) => t.nickname === landing.teacherName)?.id ?? 0
+  return { ...landing, teacherId, number: 36, watchReplay: 0, liveVideoId: null, classesIds: '', collectFees: '免费' }
 }
 
 const LIVE_STATUS_FILTERS = [-1, 0, 1, 2]

@@ -131,6 +131,14 @@ describe('live detail', () => {
     expect(live.introduce).toBe('')
   })
 
+  it('knows the landing page’s lives of today too', async () => {
+    const live = (await area.get<Row>(DETAIL, { liveId: 9104, appType: 0 })).data
+    expect(live).toMatchObject({ id: 9104, liveStatus: 1, liveName: '中医基础理论：阴阳五行', watchReplay: 0, liveVideoId: null })
+    expect(String(live.liveTime)).toMatch(/^\d{4}-\d{2}-\d{2} 14:00-16:00$/)
+    expect(await area.get(BOOK, { liveId: 9102 }, area.li)).toMatchObject({ code: 200 })
+    expect((await area.get<Row[]>(MINE, undefined, area.li)).data.map((r) => r.id)).toEqual([9102])
+  })
+
   it('answers code 500 for an unknown live', async () => {
     expect(await area.get(DETAIL, { liveId: 999, appType: 0 })).toMatchObject({ code: 500, msg: '直播不存在' })
   })
