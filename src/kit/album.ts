@@ -3,6 +3,7 @@
 // system refuse instead, as a phone does without the album permission or with a full album.
 import { failure } from './calls'
 import { readFile, toLocalPath } from './files'
+import { followLink } from './outside'
 
 export interface AlbumOk {
   errMsg: string
@@ -20,15 +21,9 @@ const saved: string[] = []
 
 function handToBrowser(picture: Blob, name: string): void {
   const url = URL.createObjectURL(picture)
-  const link = document.createElement('a')
-  link.href = url
-  link.download = name
-  link.style.display = 'none'
-  document.body.appendChild(link)
   try {
-    link.click()
+    followLink(url, name)
   } finally {
-    link.remove()
     setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS)
   }
 }

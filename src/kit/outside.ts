@@ -162,12 +162,11 @@ export const writeClipboard = defineCall<{ data: string }, OkAnswer>('writeClipb
   return { errMsg: 'writeClipboard:ok' }
 })
 
-/** Hands the number to the device's dialler through a tel: link. */
-export const phoneCall = defineCall<{ phoneNumber: string }, OkAnswer>('phoneCall', (o) => {
-  const number = String(o.phoneNumber ?? '').trim()
-  if (!number) throw failure('phoneCall', 'no phone number')
+/** Follows a link as a tap would (a hidden one, gone again at once); `download` names a file to save. */
+export function followLink(href: string, download?: string): void {
   const link = document.createElement('a')
-  link.href = `tel:${encodeURIComponent(number)}`
+  link.href = href
+  if (download !== undefined) link.download = download
   link.style.display = 'none'
   document.body.appendChild(link)
   try {
@@ -175,6 +174,13 @@ export const phoneCall = defineCall<{ phoneNumber: string }, OkAnswer>('phoneCal
   } finally {
     link.remove()
   }
+}
+
+/** Hands the number to the device's dialler through a tel: link. */
+export const phoneCall = defineCall<{ phoneNumber: string }, OkAnswer>('phoneCall', (o) => {
+  const number = String(o.phoneNumber ?? '').trim()
+  if (!number) throw failure('phoneCall', 'no phone number')
+  followLink(`tel:${encodeURIComponent(number)}`)
   return { errMsg: 'phoneCall:ok' }
 })
 
