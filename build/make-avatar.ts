@@ -1,5 +1,6 @@
-// Paints the default avatar (a pale disc with a head-and-shoulders silhouette) as a PNG
-// into public/static/images/. Run with: npx tsx build/make-avatar.ts
+// Paints the default avatar (a pale disc with a head-and-shoulders silhouette) as a PNG into
+// public/static/images/, and the same file to public/static/, where the booked-lives list names
+// it. Run with: npx tsx build/make-avatar.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -27,7 +28,9 @@ const image = png(SIZE, SIZE, 4, (x, y) => {
   return [...rgb, 255 * disc]
 })
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '../public/static/images/default-avatar.png')
-mkdirSync(dirname(out), { recursive: true })
-writeFileSync(out, image)
-console.log(`wrote ${out}`)
+const publicStatic = join(dirname(fileURLToPath(import.meta.url)), '../public/static')
+for (const out of [join(publicStatic, 'images/default-avatar.png'), join(publicStatic, 'default-avatar.png')]) {
+  mkdirSync(dirname(out), { recursive: true })
+  writeFileSync(out, image)
+  console.log(`wrote ${out}`)
+}

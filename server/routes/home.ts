@@ -201,6 +201,18 @@ const LIVES: Readonly<Record<number, readonly Live[]>> = {
   ],
 }
 
+/** Today's live of the landing page with this id, as its list row shows it; its detail page reads it. */
+export function landingLive(id: number, now = Date.now()): { id: number; liveStatus: number | null; liveName: string; liveTime: string; teacherName: string; subjectIds: number[] } | undefined {
+  for (const [subjectId, lives] of Object.entries(LIVES)) {
+    const live = lives.find((l) => l.id === id)
+    if (live) {
+      const { time, dated, ...rest } = live
+      return { ...rest, liveStatus: live.liveStatus ?? null, liveTime: dated ? `${dayText(now)} ${time}` : time, subjectIds: [Number(subjectId)] }
+    }
+  }
+  return undefined
+}
+
 interface BoughtClass {
   id: number
   subjectId: number

@@ -1,14 +1,19 @@
 import { createHash } from 'node:crypto'
-import { fail, ok, pageRows, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
+import { fail, ok, pageRows, requestOrigin, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
 import { addControlAction, addControlReader } from '../control.ts'
-import { isUser, requireUser, userState, type StandInUser } from '../users.ts'
+import { mediaAnswer } from '../media.ts'
+import { callerOrGuest, isUser, requireUser, userState } from '../users.ts'
+import { isRecord, text, wholeNumber } from '../values.ts'
+import { landingLive } from './home.ts'
+import { LEVEL_TREE, QR_FOLDER, liveDetailFields, timetableOf } from './liveData.ts'
 import { CATALOGUE } from './subject.ts'
-import { isRecord } from '../values.ts'
 
 // Courses and lives: the course tab's data per certificate, the live calendar, the classes a
 // user bought with their courses by year, the courses with their chapters and lessons,
-// purchase rights, course logs, the download switch and the listening and replay histories. Sample data sits in the tables below; what changes per user
-// sits in `videoState`, seeded for the stand-in's account.
+// purchase rights, course logs, the download switch and the listening and replay histories,
+// the live list with its bookings, the live detail, the level tree and the live timetables.
+// Sample data sits in the tables below and in liveData.ts; what changes per user sits in
+// `videoState`, seeded for the stand-in's account.
 
 // ---- pictures: the stand-in draws its own, so the sample data shows without outside hosts
 
@@ -118,8 +123,10 @@ export interface LiveRecord {
   liveStatus: number | null
   teacherName: string
   teacherId: number
+  /** bookings made before the stand-in started; its users' bookings add to them */
   number: number
-  watchReplay: number
+  /** 0 (or "0") free, else paid */
+  watchReplay: number | string
   liveVideoId: string | null
   classesIds: string
   collectFees: string
@@ -403,6 +410,17 @@ const MARCH_2025: readonly LiveRecord[] = [
   { id: 306, subjectIds: [1, 4], liveName: '待定直播·时间另行通知', month: '2025-03', liveStatus: 0, teacherName: '王淑兰', teacherId: 2, number: 0, watchReplay: 0, liveVideoId: null, classesIds: '', collectFees: '免费' },
 ]
 
+// Lives of February 2025 that the calendars leave alone and the live list and detail use: a paid
+// replay whose stream has a query, one without a replay (its watchReplay a text), a free running
+// live, and replays whose play information answers nothing or no stream.
+const FEBRUARY_2025: readonly LiveRecord[] = [
+  { id: 311, subjectIds: [1, 4], liveName: '第二站推拿手法·操作要点精讲', liveTime: '2025-02-18 19:00-21:00', liveStatus: 2, teacherName: '陈建华', teacherId: 3, number: 412, watchReplay: 1, liveVideoId: 'e4a7c2b9d8f14a3c9b6d5e0f1a2b3c4d', classesIds: '11', collectFees: '付费' },
+  { id: 312, subjectIds: [1, 4], liveName: '考前心理调适讲座', liveTime: '2025-02-20 19:00-20:00', liveStatus: 2, teacherName: '王淑兰', teacherId: 2, number: 156, watchReplay: '0', liveVideoId: null, classesIds: '', collectFees: '免费' },
+  { id: 313, subjectIds: [1, 4], liveName: '病案分析公开课·辨证论治', liveTime: '2025-02-22 14:00-16:00', liveStatus: 1, teacherName: '李明远', teacherId: 1, number: 689, watchReplay: 0, liveVideoId: null, classesIds: '11,12,13', collectFees: '免费' },
+  { id: 314, subjectIds: [1], liveName: '针灸取穴·答疑专场', liveTime: '2025-02-24 19:00-21:00', liveStatus: 2, teacherName: '陈建华', teacherId: 3, number: 98, watchReplay: 1, liveVideoId: 'a1b2c3d4e5f64a7b8c9d0e1f2a3b4c5d', classesIds: '11,21', collectFees: '付费' },
+  { id: 315, subjectIds: [1], liveName: '舌诊图谱精讲（转码中）', liveTime: '2025-02-26 19:00-21:00', liveStatus: 2, teacherName: '李明远', teacherId: 1, number: 64, watchReplay: 0, liveVideoId: '9d2f4b6a8c0e4d1f3a5b7c9e1d3f5a7b', classesIds: '', collectFees: '免费' },
+]
+
 // Lives of the current month are placed on these days (and today), so the calendar of the
 // month the app opens on always shows some.
 const MONTH_LIVE_DAYS = [5, 12, 20, 26] as const
@@ -464,8 +482,13 @@ function currentMonthLives(now: Date): LiveRecord[] {
   return lives
 }
 
+/** Every live of the calendars; the live list and detail know February 2025's too. */
 function allLives(now: Date): LiveRecord[] {
   return [...MARCH_2025, ...currentMonthLives(now)]
+}
+
+function listedLives(now: Date): LiveRecord[] {
+  return [...FEBRUARY_2025, ...allLives(now)]
 }
 
 // ---- per-user state
@@ -493,7 +516,15 @@ export interface ReplayRecord {
   liveId: number
 }
 
+export interface Booking {
+  liveId: number
+  /** booked at (ms), for the order of the list */
+  at: number
+}
+
 interface VideoState {
+  /** user id → the lives booked */
+  bookings: Map<number, Booking[]>
   /** user id → the classes bought */
   bought: Map<number, BoughtClass[]>
   /** user id → course id → percent studied */
@@ -569,6 +600,8 @@ function seedReplays(): ReplayRecord[] {
 
 function seed(): VideoState {
   return {
+    // the seeded account has booked the coming live of March 2025
+    bookings: new Map([[SEEDED_USER, [{ liveId: 303, at: 1 }]]]),
     bought: new Map([
       [
         SEEDED_USER,
@@ -605,16 +638,6 @@ export function setDownloadSwitch(value: number, state?: StateStore): void {
 
 const certificateNames = new Map(CATALOGUE.flatMap((level) => level.types.flatMap((type) => type.certificates.map((c) => [c.id, c.subjectName] as const))))
 
-function wholeNumber(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isInteger(n) ? n : undefined
-}
-
-/** Guests are served as guests; a token the stand-in does not know is an expired login. */
-function callerOrGuest(ctx: ApiContext): StandInUser | null | ApiResult {
-  return ctx.authorization ? requireUser(ctx) : null
-}
-
 function classById(id: number): ClassRecord | undefined {
   return CLASSES.find((c) => c.id === id)
 }
@@ -635,9 +658,68 @@ function shownCourse(course: CourseRecord, percentage?: number) {
   return { ...rest, imagesUrl: picture('course', course.id), ...(percentage === undefined ? {} : { percentage }) }
 }
 
-function shownLive(live: LiveRecord) {
+function bookingsOf(state: StateStore, userId: number): Booking[] {
+  const all = videoState(state).bookings
+  if (!all.has(userId)) all.set(userId, [])
+  return all.get(userId)!
+}
+
+/** How many of the stand-in's users have booked the live. */
+function bookedCount(state: StateStore, liveId: number): number {
+  let n = 0
+  for (const list of videoState(state).bookings.values()) n += list.filter((b) => b.liveId === liveId).length
+  return n
+}
+
+function shownLive(live: LiveRecord, state: StateStore) {
   const { subjectIds: _subjectIds, month: _month, teacherId, ...rest } = live
-  return { ...rest, profileUrl: picture('teacher', teacherId) }
+  return { ...rest, number: live.number + bookedCount(state, live.id), profileUrl: picture('teacher', teacherId) }
+}
+
+/** The card button of the live list: book a coming live (or see it booked), watch a replay. */
+function liveButton(live: LiveRecord, booked: boolean): { buttonType: string; buttonText: string } {
+  if (live.liveStatus === 1) return { buttonType: 'danger', buttonText: '直播中' }
+  if (live.liveStatus === 2) return { buttonType: 'default', buttonText: '看回放' }
+  if (live.liveStatus === 0 || live.liveStatus === null) return booked ? { buttonType: 'info', buttonText: '已预约' } : { buttonType: 'primary', buttonText: '预约' }
+  return { buttonType: 'info', buttonText: '待定' }
+}
+
+const LIVE_RANKS: Readonly<Record<string, number>> = { 1: 0, 0: 1, null: 1, 2: 2 }
+
+/** Live first, then coming (soonest first), then ended (latest first), then any other. */
+function listOrder(a: LiveRecord, b: LiveRecord): number {
+  const rank = (l: LiveRecord) => LIVE_RANKS[String(l.liveStatus)] ?? 3
+  const byTime = (a.liveTime ?? '~').localeCompare(b.liveTime ?? '~')
+  return rank(a) - rank(b) || (rank(a) === 2 ? -byTime : byTime)
+}
+
+/** A live of the lists, or one of the landing page's (which has no lecturer picture or classes of its own). */
+function liveById(id: number | undefined): LiveRecord | undefined {
+  if (id === undefined) return undefined
+  const listed = listedLives(new Date()).find((l) => l.id === id)
+  if (listed) return listed
+  const landing = landingLive(id)
+  if (!landing) return undefined
+  const teacherId = TEACHERS.find((t) => t.nickname === landing.teacherName)?.id ?? 0
+  return { ...landing, teacherId, number: 36, watchReplay: 0, liveVideoId: null, classesIds: '', collectFees: '免费' }
+}
+
+const LIVE_STATUS_FILTERS = [-1, 0, 1, 2]
+const QR_PATH = '/video/sample/qrcode'
+const TEACHER_INTRODUCTIONS = new Map(TEACHERS.map((t) => [t.id, t.introduce]))
+
+function detailOf(live: LiveRecord, ctx: ApiContext) {
+  const origin = requestOrigin(ctx)
+  const { qrGroup, imageQuery, ...fields } = liveDetailFields(live.id)
+  return {
+    ...shownLive(live, ctx.state),
+    ...fields,
+    imagesUrl: `${origin}${picture('live', live.id)}${imageQuery ?? ''}`,
+    teacherIntroduce: TEACHER_INTRODUCTIONS.get(live.teacherId) ?? '',
+    qrCodeImage: `${origin}/prod-api${QR_PATH}/group-${qrGroup}.png`,
+    // a stream with its own query; the live room serves it
+    playLiveUrl: live.liveStatus === 1 ? `${origin}/prod-api/video/sample/live/${live.id}/index.m3u8?auth_key=${live.id}-lanzhi` : '',
+  }
 }
 
 function shownTeacher(t: TeacherRecord) {
@@ -746,7 +828,7 @@ export const video: AreaModule = (api) => {
       courses: COURSES.filter((c) => c.freeTrial && classIds.has(c.classesId)).map((c) => shownCourse(c)),
       lives: currentMonthLives(new Date())
         .filter((l) => l.subjectIds.includes(subjectId) && l.liveTime?.startsWith(month))
-        .map(shownLive),
+        .map((l) => shownLive(l, ctx.state)),
       teachers: TEACHERS.filter((t) => t.subjectIds.includes(subjectId)).map(shownTeacher),
       myCourses: caller
         ? boughtOf(ctx.state, caller.id)
@@ -771,7 +853,7 @@ export const video: AreaModule = (api) => {
       if (!l.liveTime) return !day && l.month === yearMonth
       return day ? l.liveTime.startsWith(`${yearMonth} `) : l.liveTime.startsWith(`${yearMonth}-`)
     })
-    return ok(lives.map(shownLive))
+    return ok(lives.map((l) => shownLive(l, ctx.state)))
   })
 
   api.get('/video/app/myCourse/list', (ctx) => {
@@ -862,5 +944,88 @@ export const video: AreaModule = (api) => {
     const at = paging(ctx)
     if ('code' in at) return at
     return page(videoState(ctx.state).replays.get(caller.id) ?? [], at)
+  })
+
+  // ---- the live list and bookings
+
+  api.get('/video/app/live/getLiveList', (ctx) => {
+    const caller = callerOrGuest(ctx)
+    if (caller !== null && !isUser(caller)) return caller
+    const liveStatus = wholeNumber(ctx.query.liveStatus) ?? -1
+    if (!LIVE_STATUS_FILTERS.includes(liveStatus)) return fail('直播状态错误')
+    const subjectId = wholeNumber(ctx.query.subjectId)
+    const booked = new Set(caller ? bookingsOf(ctx.state, caller.id).map((b) => b.liveId) : [])
+    const lives = listedLives(new Date())
+      .filter((l) => subjectId === undefined || l.subjectIds.includes(subjectId))
+      .filter((l) => liveStatus === -1 || (l.liveStatus ?? 0) === liveStatus)
+      .sort(listOrder)
+    return ok(lives.map((l) => ({ ...shownLive(l, ctx.state), ...liveButton(l, booked.has(l.id)) })))
+  })
+
+  api.get('/video/app/myLive/addLiveInfo', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const live = liveById(wholeNumber(ctx.query.liveId))
+    if (!live) return fail('直播不存在')
+    if (live.liveStatus === 2) return fail('直播已结束')
+    const mine = bookingsOf(ctx.state, caller.id)
+    if (mine.some((b) => b.liveId === live.id)) return fail('您已预约该直播')
+    mine.push({ liveId: live.id, at: Date.now() })
+    return ok(null, '预约成功')
+  })
+
+  api.get('/video/app/myLive/getMyLiveList', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const lives = [...bookingsOf(ctx.state, caller.id)]
+      .sort((a, b) => b.at - a.at)
+      .flatMap((b) => {
+        const live = liveById(b.liveId)
+        return live ? [shownLive(live, ctx.state)] : []
+      })
+    return ok(lives)
+  })
+
+  // the id is the live's: a caller can only take back a booking of their own
+  api.get('/video/app/myLive/removeById', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const id = wholeNumber(ctx.query.id)
+    const mine = bookingsOf(ctx.state, caller.id)
+    const at = mine.findIndex((b) => b.liveId === id)
+    if (at < 0) return fail('预约不存在')
+    mine.splice(at, 1)
+    return ok(null, '取消预约成功')
+  })
+
+  // ---- the live detail
+
+  api.get('/video/app/live/getLiveInfo', (ctx) => {
+    const caller = callerOrGuest(ctx)
+    if (caller !== null && !isUser(caller)) return caller
+    const live = liveById(wholeNumber(ctx.query.liveId))
+    if (!live) return fail('直播不存在')
+    return ok(detailOf(live, ctx))
+  })
+
+  api.get(`${QR_PATH}/:name`, (ctx) => mediaAnswer(QR_FOLDER, ctx.params.name ?? ''))
+
+  api.get('/video/app/classes/getLiveCourseClassesList', (ctx) => {
+    const ids = new Set(text(ctx.query.classesIds).split(',').map((id) => wholeNumber(id.trim())))
+    const subjectId = wholeNumber(ctx.query.subjectId)
+    if (subjectId === undefined) return fail('证书不能为空')
+    return ok(CLASSES.filter((c) => ids.has(c.id) && c.subjectId === subjectId).map(shownClass))
+  })
+
+  // ---- the level tree and the live timetables
+
+  api.get('/video/app/dispose/getLevelList', () => ok(LEVEL_TREE))
+
+  api.get('/video/app/subject/getLiveCourseInfo', (ctx) => {
+    const classesId = wholeNumber(ctx.query.classesId)
+    const monthTime = wholeNumber(ctx.query.monthTime)
+    if (classesId === undefined) return fail('班次不能为空')
+    if (monthTime === undefined || monthTime < 0 || monthTime > 12) return fail('月份错误')
+    return ok(timetableOf(classesId, monthTime) ?? [])
   })
 }

@@ -10,8 +10,11 @@ import {
   getLiveInfo,
   getMyCourseClassesInfo,
   getMyLiveClassesInfo,
+  isFreeReplay,
   isGranted,
+  isPaidLive,
   liveStatusRank,
+  rightOf,
   pickSubjectNode,
   saveUserCourseLog,
   sortLives,
@@ -67,6 +70,29 @@ describe('purchase and live rights', () => {
     ['a rejected request', () => Promise.reject(new Error('网络错误')), false],
   ])('%s → granted %s', async (_name, request, granted) => {
     expect(await isGranted(request())).toBe(granted)
+  })
+
+  it.each([
+    ['code 200 with 2', answer(200, 2), 'granted'],
+    ['code 200 with 0', answer(200, 0), 'denied'],
+    ['code 500', answer(500, 1), 'denied'],
+    ['a rejected request', () => Promise.reject(new Error('网络错误')), 'failed'],
+  ])('the live screens tell %s apart as %s', async (_name, request, right) => {
+    expect(await rightOf(request())).toBe(right)
+  })
+
+  it.each([
+    [0, true, false],
+    ['0', true, false],
+    ['', true, false],
+    [1, false, true],
+    ['1', false, true],
+    [2, false, false],
+    [null, false, false],
+    [undefined, false, false],
+  ])('watchReplay %j: free replay %s, paid live %s', (watchReplay, free, paid) => {
+    expect(isFreeReplay(watchReplay)).toBe(free)
+    expect(isPaidLive(watchReplay)).toBe(paid)
   })
 })
 

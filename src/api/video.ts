@@ -139,8 +139,8 @@ export interface LiveInfo {
   profileUrl?: string
   /** Bookings. */
   number?: number
-  /** 0 free, any other value paid. */
-  watchReplay?: number
+  /** 0 (also "0" or empty) free, any other value paid; see `isFreeReplay`. */
+  watchReplay?: number | string
   /** The replay's video id; null without a replay. */
   liveVideoId?: string | null
   /** Passed on unchanged, never split. */
@@ -223,17 +223,35 @@ export function sortLives<T extends { liveStatus?: unknown }>(lives: readonly T[
 
 // ---- rights and the subject node
 
+/** A right as the live screens tell it apart: granted, refused by the answer, or no answer at all. */
+export type Right = 'granted' | 'denied' | 'failed'
+
+/** Granted only on code 200 with a number above 0; a rejected request is 'failed'. */
+export async function rightOf(request: Promise<ApiResult<unknown>>): Promise<Right> {
+  try {
+    return (purchaseNumber(await request) ?? 0) > 0 ? 'granted' : 'denied'
+  } catch (error) {
+    console.warn('[video] 权限查询失败', error)
+    return 'failed'
+  }
+}
+
 /**
  * A purchase or live right: granted only when the request succeeds with code 200 and a
  * number above 0; everything else (a failure, another code, no number) keeps the content locked.
  */
 export async function isGranted(request: Promise<ApiResult<unknown>>): Promise<boolean> {
-  try {
-    return (purchaseNumber(await request) ?? 0) > 0
-  } catch (error) {
-    console.warn('[video] 权限查询失败', error)
-    return false
-  }
+  return (await rightOf(request)) === 'granted'
+}
+
+/** A replay anyone may watch: `watchReplay` 0, "0" or empty. */
+export function isFreeReplay(watchReplay: unknown): boolean {
+  return watchReplay === 0 || watchReplay === '0' || watchReplay === ''
+}
+
+/** A running live that needs a bought class: `watchReplay` 1 or "1". */
+export function isPaidLive(watchReplay: unknown): boolean {
+  return watchReplay === 1 || watchReplay === '1'
 }
 
 /**
@@ -278,7 +296,8 @@ export function getLevelList(): Promise<ApiResult<LevelTree | null>> {
   return apiRequest({ method: 'GET', url: '/video/app/dispose/getLevelList', data: { subjectId: 1 } })
 }
 
-export function getLiveInfo(liveId: number, appType = 0): Promise<ApiResult<LiveDetail | null>> {
+/** `liveId` as the caller holds it (a page passes its query value on unchanged). */
+export function getLiveInfo(liveId: number | string, appType = 0): Promise<ApiResult<LiveDetail | null>> {
   return apiRequest({ method: 'GET', url: '/video/app/live/getLiveInfo', data: { liveId, appType } })
 }
 
@@ -331,4 +350,51 @@ export function getLiveRecordList(pageNum: number, pageSize: number): Promise<Pa
 /** The courses of a course class, as the goods that sells the class lists them. */
 export function getCourseListByClassesId(classesId: number): Promise<ApiResult<CourseSummary[] | null>> {
   return apiRequest({ method: 'GET', url: '/video/app/freeCourse/getCourseListByClassesId', data: { classesId } })
+}
+
+// ---- the live list, bookings, the live detail's classes and the live timetable
+
+/** `liveStatus` -1 lists every status; without a certificate none is sent. */
+export function getLiveList(liveStatus: number, subjectId: number | null | undefined): Promise<ApiResult<LiveInfo[] | null>> {
+  const data: Record<string, unknown> = { liveStatus }
+  if (subjectId !== undefined && subjectId !== null) data.subjectId = subjectId
+  return apiRequest({ method: 'GET', url: '/video/app/live/getLiveList', data })
+}
+
+/** Books the live; code 200 means booked. */
+export function addLiveInfo(liveId: number): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'GET', url: '/video/app/myLive/addLiveInfo', data: { liveId } })
+}
+
+/** The caller's booked lives. */
+export function getMyLiveList(): Promise<ApiResult<LiveInfo[] | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/myLive/getMyLiveList' })
+}
+
+/** Cancels the booking of the live `id` (the booked card's id, which is also its live id). */
+export function removeMyLive(id: number): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'GET', url: '/video/app/myLive/removeById', data: { id } })
+}
+
+/** The classes a live belongs to, for one certificate. */
+export function getLiveCourseClassesList(classesIds: string, subjectId: number): Promise<ApiResult<CourseClass[] | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/classes/getLiveCourseClassesList', data: { classesIds, subjectId } })
+}
+
+export interface LiveTimetableCourse {
+  courseDate?: string
+  courseName?: string
+  teacherName?: string
+}
+
+/** One section of a class's live timetable; `icon` names a glyph of the icon font. */
+export interface LiveTimetableSection {
+  icon?: string
+  title?: string
+  courses?: LiveTimetableCourse[] | null
+}
+
+/** `monthTime` 0 asks for the whole year, 1 to 12 for one month. */
+export function getLiveCourseInfo(classesId: number, monthTime: number): Promise<ApiResult<LiveTimetableSection[] | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/subject/getLiveCourseInfo', data: { classesId, monthTime } })
 }

@@ -13,3 +13,6 @@ export const DEFAULT_AVATAR = imageUrl('default-avatar.png')
 export function defaultAvatarUrl(): string {
   return DEFAULT_AVATAR
 }
+
+/** The app's own copy of the default avatar at the path the booked-lives list names; the same picture. */
+export const APP_DEFAULT_AVATAR = '/static/default-avatar.png'

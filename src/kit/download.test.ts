@@ -1,5 +1,14 @@
 // @vitest-environment node
-import { createDownload, DownloadState, liveDownloads, resetDownloads, setDownloadFetch, type DownloadProgress, type DownloadTask } from './download'
+import {
+  createDownload,
+  downloadTempFile,
+  DownloadState,
+  liveDownloads,
+  resetDownloads,
+  setDownloadFetch,
+  type DownloadProgress,
+  type DownloadTask,
+} from './download'
 import { memoryFileBackend, readFile, useFileBackend } from './files'
 
 const WHOLE = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) & 0xff)
@@ -275,5 +284,56 @@ describe('a stalled download', () => {
     await waitMs(1)
     expect([task.state, task.status, ends]).toEqual([DownloadState.Failed, 200, [200]])
     expect(task.errMsg).toBe('downloadFile:fail timeout: no data for 60000 ms')
+  })
+})
+
+describe('one-shot download to a temporary file', () => {
+  const QR = 'https://cdn.example.com/qr/group-301.png?v=2'
+
+  it('answers the status and the file of a complete 2xx transfer, and lists no live task', async () => {
+    const feed = new Feed()
+    const calls = serve(whole(feed))
+    const answer = downloadTempFile({ url: QR })
+    expect(liveDownloads()).toEqual([])
+    feed.push(WHOLE)
+    feed.end()
+    const ok = await answer
+    expect(ok).toEqual({ errMsg: 'downloadTempFile:ok', statusCode: 200, tempFilePath: expect.stringMatching(/^_downloads\/temp\/\d+-group-301\.png$/) })
+    expect(await fileBytes(ok.tempFilePath)).toEqual(WHOLE)
+    expect(calls.map((c) => c.url)).toEqual([QR])
+    expect(liveDownloads()).toEqual([])
+  })
+
+  it('two downloads of one address land in two files', async () => {
+    serve(
+      () => new Response(WHOLE.slice(0, 10), { status: 200 }),
+      () => new Response(WHOLE.slice(10, 30), { status: 200 }),
+    )
+    const [a, b] = await Promise.all([downloadTempFile({ url: QR }), downloadTempFile({ url: QR })])
+    expect(a.tempFilePath).not.toBe(b.tempFilePath)
+    expect((await fileBytes(b.tempFilePath))?.length).toBe(20)
+  })
+
+  it.each([404, 500, 302])('answers status %i as a success without a file', async (status) => {
+    serve(() => new Response('{"code":404}', { status }))
+    await expect(downloadTempFile({ url: QR })).resolves.toEqual({ errMsg: 'downloadTempFile:ok', statusCode: status, tempFilePath: '' })
+  })
+
+  it('fails when no answer came, and when a 2xx transfer broke off (leaving no file)', async () => {
+    serve()
+    const fail = vi.fn()
+    await expect(downloadTempFile({ url: QR, fail })).rejects.toEqual({ errMsg: 'downloadTempFile:fail Failed to fetch' })
+    expect(fail).toHaveBeenCalledOnce()
+
+    const files = memoryFileBackend()
+    useFileBackend(files)
+    serve(() => new Response(WHOLE.slice(0, 400), { status: 200, headers: { 'content-length': '1000' } }))
+    await expect(downloadTempFile({ url: QR })).rejects.toEqual({ errMsg: 'downloadTempFile:fail incomplete: 400 of 1000 bytes' })
+    await settle()
+    expect([...files.files.keys()]).toEqual([])
+  })
+
+  it('refuses a call without an address', async () => {
+    await expect(downloadTempFile({ url: '' })).rejects.toEqual({ errMsg: 'downloadTempFile:fail url missing' })
   })
 })

@@ -3,7 +3,7 @@
 // A task counts as finished only when a 2xx answer has arrived in full; every other end
 // is a failure that carries the HTTP status (0 when no answer came). A server that does not
 // answer, or a transfer that brings no byte, for the download time-out (60000 ms) fails too.
-import { defineSyncCall } from './calls'
+import { defineCall, defineSyncCall, failure } from './calls'
 import { DOWNLOAD_FOLDER, fileInfo, openFileWriter, removeFile, toLocalPath, type FileWriter } from './files'
 import { networkTimeout } from './timeouts'
 
@@ -57,6 +57,8 @@ function currentFetch(): FetchLike {
 
 let nextId = 1
 const live: DownloadTask[] = []
+// one-shot transfers into temporary files: never among the live tasks the download pages list
+const unlisted = new WeakSet<DownloadTask>()
 
 /** "bytes 100-999/1000" → {start: 100, total: 1000}; total null for "*". */
 function parseContentRange(value: string | null): { start: number; total: number | null } | null {
@@ -175,7 +177,7 @@ export class DownloadTask {
   /** Starts a new task, or starts a failed one again from the beginning. */
   start(): void {
     if (this._state !== DownloadState.Ready && this._state !== DownloadState.Failed) return
-    if (!live.includes(this)) live.push(this)
+    if (!unlisted.has(this) && !live.includes(this)) live.push(this)
     this.launch(false)
   }
 
@@ -419,3 +421,47 @@ export function resetDownloads(): void {
   live.length = 0
   fetchImpl = null
 }
+
+// ---- one-shot downloads into temporary files
+
+export interface TempDownloadOptions {
+  url: string
+  header?: Record<string, string>
+}
+
+export interface TempDownloadOk {
+  errMsg: string
+  /** The HTTP status of the answer, whatever it was. */
+  statusCode: number
+  /** The file of a complete 2xx answer; '' for any other status (no body is kept). */
+  tempFilePath: string
+}
+
+const TEMP_FOLDER = `${DOWNLOAD_FOLDER}/temp`
+let nextTemp = 1
+
+/**
+ * Fetches the url once into a temporary file. Every answer that came is a success carrying its
+ * status; only a transfer without an answer, or a 2xx one that broke off, fails.
+ */
+export const downloadTempFile = defineCall<TempDownloadOptions, TempDownloadOk>(
+  'downloadTempFile',
+  (o) =>
+    new Promise<TempDownloadOk>((resolve, reject) => {
+      if (typeof o.url !== 'string' || o.url === '') throw failure('downloadTempFile', 'url missing')
+      const filename = `${TEMP_FOLDER}/${nextTemp++}-${nameFromUrl(o.url)}`
+      const task = new DownloadTask({ url: o.url, filename, header: o.header }, (done, status) => {
+        const finished = done.state === DownloadState.Finished
+        const reason = done.errMsg.replace(/^downloadFile:fail\s*/, '') || 'network error'
+        if (finished) resolve({ errMsg: 'downloadTempFile:ok', statusCode: status, tempFilePath: filename })
+        else if (status > 0 && (status < 200 || status > 299)) resolve({ errMsg: 'downloadTempFile:ok', statusCode: status, tempFilePath: '' })
+        else {
+          // a broken transfer leaves no half picture behind
+          void removeFile({ filePath: filename }).catch(() => undefined)
+          reject(failure('downloadTempFile', reason))
+        }
+      })
+      unlisted.add(task)
+      task.start()
+    }),
+)

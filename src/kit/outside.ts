@@ -1,7 +1,8 @@
 // Calls that reach the device or outside services. Each has a stable name so the
 // privacy gate can refuse it before consent; those a browser cannot make answer a
 // clear failure instead of pretending to work.
-import { defineCall, failure } from './calls'
+import { defineCall, failure, type KitCall } from './calls'
+import type { AlbumOk } from './album'
 import type { PaymentOk, PaymentOptions } from './payment'
 import type { ShareOk, ShareOptions } from './share'
 import { sheetsWanted } from './ui/lazySheets'
@@ -101,7 +102,10 @@ export const pickImages = defineCall<PickImagesOptions, PickImagesAnswer>(
 
 export const pickVideo = notInBrowser<{ sourceType?: PickSource[]; maxDuration?: number }, never>('pickVideo')
 export const pickMedia = notInBrowser<{ count?: number; mediaType?: ('image' | 'video')[] }, never>('pickMedia')
-export const saveImageToAlbum = notInBrowser<{ filePath: string }, never>('saveImageToAlbum')
+/** Saves a picture file of the app's folder to the album (in the browser: hands it over as a download). */
+export const saveImageToAlbum = defineCall<{ filePath: string }, AlbumOk>('saveImageToAlbum', async (o) =>
+  (await import('./album')).runSaveImage(o),
+)
 export const saveVideoToAlbum = notInBrowser<{ filePath: string }, never>('saveVideoToAlbum')
 
 // ---- location and code scanning
@@ -158,12 +162,11 @@ export const writeClipboard = defineCall<{ data: string }, OkAnswer>('writeClipb
   return { errMsg: 'writeClipboard:ok' }
 })
 
-/** Hands the number to the device's dialler through a tel: link. */
-export const phoneCall = defineCall<{ phoneNumber: string }, OkAnswer>('phoneCall', (o) => {
-  const number = String(o.phoneNumber ?? '').trim()
-  if (!number) throw failure('phoneCall', 'no phone number')
+/** Follows a link as a tap would (a hidden one, gone again at once); `download` names a file to save. */
+export function followLink(href: string, download?: string): void {
   const link = document.createElement('a')
-  link.href = `tel:${encodeURIComponent(number)}`
+  link.href = href
+  if (download !== undefined) link.download = download
   link.style.display = 'none'
   document.body.appendChild(link)
   try {
@@ -171,6 +174,13 @@ export const phoneCall = defineCall<{ phoneNumber: string }, OkAnswer>('phoneCal
   } finally {
     link.remove()
   }
+}
+
+/** Hands the number to the device's dialler through a tel: link. */
+export const phoneCall = defineCall<{ phoneNumber: string }, OkAnswer>('phoneCall', (o) => {
+  const number = String(o.phoneNumber ?? '').trim()
+  if (!number) throw failure('phoneCall', 'no phone number')
+  followLink(`tel:${encodeURIComponent(number)}`)
   return { errMsg: 'phoneCall:ok' }
 })
 
@@ -185,11 +195,25 @@ export const providerUserInfo = notInBrowser<{ provider: string }, { userInfo: R
 )
 // The simulated provider sheets load with their first use: the first screen has no need of them.
 
-/** Shares to WeChat through a simulated share sheet. */
-export const share = defineCall<ShareOptions, ShareOk>('share', async (o) => {
+const shareCall = defineCall<ShareOptions, ShareOk>('share', async (o) => {
   sheetsWanted.share = true
   return (await import('./share')).runShare(o)
 })
+
+// A platform share can also throw as it starts, before it answers at all; tests make it do so
+// through the share module's outcome switch.
+let shareStartError: Error | null = null
+
+/** Every later share throws this as it starts; null ends it. Set through `setShareOutcome('throw')`. */
+export function setShareStartError(error: Error | null): void {
+  shareStartError = error
+}
+
+/** Shares to WeChat through a simulated share sheet. */
+export const share: KitCall<ShareOptions, ShareOk> = (options) => {
+  if (shareStartError) throw shareStartError
+  return shareCall(options)
+}
 
 export const requestPayment = defineCall<PaymentOptions, PaymentOk>('requestPayment', async (o) => {
   sheetsWanted.payment = true

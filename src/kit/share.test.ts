@@ -83,3 +83,22 @@ describe('outcome switch for tests', () => {
     expect(shareState.sheet).toBeNull()
   })
 })
+
+describe('a share that throws as it starts', () => {
+  it('"throw" makes the call itself throw, before any answer, until the switch is cleared', async () => {
+    setShareOutcome('throw')
+    const fail = vi.fn()
+    expect(() => share({ ...PAGE, fail })).toThrow('share could not start')
+    expect(fail).not.toHaveBeenCalled()
+    expect(shareState.sheet).toBeNull()
+    setShareOutcome('success')
+    await expect(share(PAGE)).resolves.toEqual({ errMsg: 'share:ok' })
+    setShareOutcome('throw')
+    resetShare()
+    const w = await showSheet()
+    const shared = share(PAGE)
+    await flushPromises()
+    await w.find('[data-kit-share-confirm]').trigger('click')
+    await expect(shared).resolves.toEqual({ errMsg: 'share:ok' })
+  })
+})

@@ -3,6 +3,7 @@
 // tests answer by a switch instead.
 import { failure } from './calls'
 import { loadableImageAddress } from './files'
+import { setShareStartError } from './outside'
 import { providerSheet } from './ui/providerSheet'
 
 export type ShareProvider = 'weixin'
@@ -28,8 +29,9 @@ export interface ShareOk {
   errMsg: string
 }
 
-/** What a test makes every share answer; null shows the sheet again. */
-export type SimulatedShareOutcome = 'success' | 'cancel' | 'fail'
+/** What a test makes every share answer ('throw': the call itself throws as it starts); null shows the sheet again. */
+export type SimulatedShareOutcome = 'success' | 'cancel' | 'fail' | 'throw'
+type SheetOutcome = Exclude<SimulatedShareOutcome, 'throw'>
 
 export interface ShareSheetView {
   id: number
@@ -49,7 +51,7 @@ const sceneNames: Record<ShareScene, string> = {
   WXSceneFavorite: '微信收藏',
 }
 
-const sheet = providerSheet<ShareSheetView, SimulatedShareOutcome>({
+const sheet = providerSheet<ShareSheetView, SheetOutcome>({
   call: NAME,
   kind: 'share',
   busy: 'another share is in progress',
@@ -61,7 +63,8 @@ export const shareState: { readonly sheet: ShareSheetView | null } = sheet.state
 
 /** Every later share answers this way at once, without the sheet; null goes back to the sheet. For tests. */
 export function setShareOutcome(next: SimulatedShareOutcome | null): void {
-  sheet.setOutcome(next)
+  setShareStartError(next === 'throw' ? new Error('share could not start') : null)
+  sheet.setOutcome(next === 'throw' ? null : next)
 }
 
 function text(value: unknown): string {
@@ -105,4 +108,5 @@ export function answerShareSheet(confirm: boolean): boolean {
 /** Closes an open sheet as cancelled and clears the switch. For tests. */
 export function resetShare(): void {
   sheet.reset()
+  setShareStartError(null)
 }

@@ -20,6 +20,7 @@ import { resetShare } from '../share'
 import { closeImagePreview } from '../preview'
 import { resetDownloads } from '../download'
 import { resetInstaller } from '../installer'
+import { resetAlbum } from '../album'
 import { memoryFileBackend, useFileBackend } from '../files'
 import { resetMedia } from '../media'
 
@@ -115,7 +116,7 @@ function findByText(root: DOMWrapper<Element> | VueWrapper, text: string): DOMWr
   return containing.length ? containing[containing.length - 1]! : null
 }
 
-/** After a test: payment and share sheets, preview, downloads, installer and files back to empty, on memory (a test may set its own before mounting). */
+/** After a test: payment and share sheets, preview, downloads, installer, album and files back to empty, on memory (a test may set its own before mounting). */
 function resetDevices(): void {
   resetPayment()
   resetShare()
@@ -123,6 +124,7 @@ function resetDevices(): void {
   resetMedia()
   resetDownloads()
   resetInstaller()
+  resetAlbum()
   useFileBackend(memoryFileBackend())
 }
 

@@ -113,8 +113,8 @@ describe('question-bank tab: first display', () => {
     await h.tap('[data-shortcut="错题"]')
     expect(h.stack()).toEqual([ROUTE])
     await h.tap('[data-menu-toggle]')
-    expect(h.top().findAll('[data-menu-row]').map((r) => r.text())).toEqual(['中医执业医师', '中西医结合执业医师'])
-    await h.tap('[data-menu-row="0"]')
+    expect(h.top().findAll('[data-dropdown="menu"] [data-choice]').map((r) => r.text())).toEqual(['中医执业医师', '中西医结合执业医师'])
+    await h.tap('[data-dropdown="menu"] [data-choice="0"]')
     expect(h.find('[data-dropdown]').exists()).toBe(false)
     expect(header(h)).toBe('中医执业医师')
     expect(courseNames(h)).toEqual(['中医基础理论', '中医诊断学'])
@@ -127,7 +127,7 @@ describe('question-bank tab: first display', () => {
     const h = await open({ member: { currentSubjectId: 1 }, menu: ok([...sampleMenu(), noCategories]) })
     expect(courseNames(h)).toEqual(['中医基础理论', '中医诊断学'])
     await h.tap('[data-menu-toggle]')
-    await h.tap('[data-menu-row="2"]')
+    await h.tap('[data-dropdown="menu"] [data-choice="2"]')
     expect(header(h)).toBe('中医师承出师考核')
     expect(chips(h)).toEqual([])
     expect(courseNames(h)).toEqual([])
@@ -180,7 +180,7 @@ describe('question-bank tab: the certificate changes', () => {
 describe('question-bank tab: pull-to-refresh', () => {
   const pickSecondItem = async (h: Harness) => {
     await h.tap('[data-menu-toggle]')
-    await h.tap('[data-menu-row="1"]')
+    await h.tap('[data-dropdown="menu"] [data-choice="1"]')
   }
 
   it('keeps the selected index without searching again, reloads adverts, VIP, menu and courses', async () => {
@@ -277,7 +277,7 @@ describe('question-bank tab: courses', () => {
     api.on(TOPIC.vip, (r) => ok(subjectOf(r) === 2 ? 1 : 0))
     api.on(TOPIC.courses, () => ok(sampleCourses()))
     await h.tap('[data-menu-toggle]')
-    await h.tap('[data-menu-row="1"]')
+    await h.tap('[data-dropdown="menu"] [data-choice="1"]')
     expect(h.find('[data-course="11012"] [data-lock]').exists()).toBe(false)
     expect(getMemberStore().isVip).toBe(1)
   })
