@@ -184,7 +184,7 @@ export async function startOwnStandIn(): Promise<{ origin: string; stop(): Promi
   const { buildServer } = await import('../server/app.ts')
   const { loadConfig } = await import('../server/config.ts')
   const config = loadConfig()
-  const server = buildServer({ envelopeKey: config.envelopeKey, distDir: config.distDir })
+  const server = buildServer({ envelopeKey: config.envelopeKey, receiptKey: config.receiptKey, distDir: config.distDir })
   const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '')
   return { origin, stop: () => server.close() }
 }

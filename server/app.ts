@@ -23,6 +23,8 @@ export const realClock: Clock = {
 
 export interface BuildOptions {
   envelopeKey: string
+  /** key text of the simulated App Store's receipts; without one no receipt is accepted */
+  receiptKey?: string
   testControl?: boolean
   /** The built app; defaults to the repository's dist/. */
   distDir?: string
@@ -301,6 +303,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
         delete: on('DELETE'),
         state: standIn.state,
         sms: options.sms ?? silentSms,
+        receiptKey: options.receiptKey ?? '',
       }
       for (const area of options.areas ?? defaultAreas) area(router)
     },

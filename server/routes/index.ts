@@ -4,6 +4,7 @@ import { centre } from './centre.ts'
 import { health } from './health.ts'
 import { home } from './home.ts'
 import { service } from './service.ts'
+import { shopOrder } from './shopOrder.ts'
 import { station } from './station.ts'
 import { subject } from './subject.ts'
 import { topic } from './topic.ts'
@@ -13,4 +14,4 @@ import { vip } from './vip.ts'
 import { video } from './video.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic, video, centre, upload]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic, video, centre, upload, shopOrder]
