@@ -2,7 +2,7 @@
 // privacy gate can refuse it before consent; those a browser cannot make answer a
 // clear failure instead of pretending to work.
 import { defineCall, failure } from './calls'
-import type { PaymentOk, PaymentOptions } from './payment'
+import type { PaymentOk, PaymentOptions, PaymentProvidersOk } from './payment'
 import type { ShareOk, ShareOptions } from './share'
 import { sheetsWanted } from './ui/lazySheets'
 
@@ -178,7 +178,12 @@ export const phoneCall = defineCall<{ phoneNumber: string }, OkAnswer>('phoneCal
 
 export type ProviderService = 'oauth' | 'share' | 'payment' | 'push'
 
-export const serviceProviders = notInBrowser<{ service: ProviderService }, { provider: string[] }>('serviceProviders')
+/** The providers of a service; in the browser only payment has any (simulated, loaded on first use). */
+export const serviceProviders = defineCall<{ service: ProviderService }, PaymentProvidersOk>('serviceProviders', async (o) => {
+  if (o.service !== 'payment') throw failure('serviceProviders', 'not supported in browser')
+  sheetsWanted.payment = true
+  return (await import('./payment')).paymentProviders()
+})
 export const providerLogin = notInBrowser<{ provider: string }, { code?: string; authResult?: unknown }>('providerLogin')
 export const providerUserInfo = notInBrowser<{ provider: string }, { userInfo: Record<string, unknown> }>(
   'providerUserInfo',
