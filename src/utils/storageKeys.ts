@@ -28,3 +28,6 @@ export const VIDEO_SKIP_ENABLED_KEY = 'videoSkipEnabled'
 export const DATA_DOWNLOAD_ENABLED_KEY = 'dataDownloadEnabled'
 /** The floating video window; no screen writes it. */
 export const FLOAT_WINDOW_ENABLED_KEY = 'floatWindowEnabled'
+
+/** Apple transactions paid and not yet finished, each with the VIP order it paid and its payer. */
+export const IOS_PENDING_PAYMENTS_KEY = 'iosPendingPayments'
