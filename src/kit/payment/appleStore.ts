@@ -3,7 +3,8 @@
 // own (so open transactions outlive a reload, as they outlive the app on a phone), and seals
 // each receipt with the receipt key of the build, which the API server checks. Receipts are
 // credentials: nothing here logs one.
-import { gcm } from '@noble/ciphers/aes.js'
+// not AES-GCM: its code would join the envelope's AES module in the first screen's chunk
+import { chacha20poly1305 } from '@noble/ciphers/chacha.js'
 import { browserBackend, memoryBackend, type StorageBackend } from '../storage'
 
 export interface AppleTransaction {
@@ -106,9 +107,9 @@ function keyText(): string {
   return import.meta.env.VITE_IAP_RECEIPT_KEY ?? ''
 }
 
-/** The first 16 characters of the key text (filled with "0"), as the server reads it too. */
+/** The first 32 characters of the key text (filled with "0"), as the server reads it too. */
 function receiptKey(): Uint8Array {
-  return new TextEncoder().encode(keyText().padEnd(16, '0').slice(0, 16))
+  return new TextEncoder().encode(keyText().padEnd(32, '0').slice(0, 32))
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -117,10 +118,10 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
-/** Base64 of a 12-byte nonce, then AES-128-GCM (with its tag) of the receipt's JSON. */
+/** Base64 of a 12-byte nonce, then ChaCha20-Poly1305 (with its tag) of the receipt's JSON. */
 function sealReceipt(fields: { transactionId: string; productId: string; username: string; purchaseDate: number }): string {
   const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES))
-  const sealed = gcm(receiptKey(), nonce).encrypt(new TextEncoder().encode(JSON.stringify(fields)))
+  const sealed = chacha20poly1305(receiptKey(), nonce).encrypt(new TextEncoder().encode(JSON.stringify(fields)))
   const out = new Uint8Array(NONCE_BYTES + sealed.length)
   out.set(nonce)
   out.set(sealed, NONCE_BYTES)

@@ -141,7 +141,7 @@ describe('pay mode', () => {
     ['iOS, a failed request', 'ios', true, { status: 502, body: {} }, 1],
     ['iOS before consent (the stub tells Android)', 'ios', false, null, 0],
     ['Android', 'android', true, null, 0],
-  ])('%s: plans of status %i, bought on the matching page', async (_name, platform, consent, mode, status) => {
+  ])('%s: the plans of its pay mode, bought on the matching page', async (_name, platform, consent, mode, status) => {
     const h = await open({ platform, consent, routes: mode ? { [MODE]: mode } : {} })
     expect(api.to(MODE)).toHaveLength(mode ? 1 : 0)
     expect(api.to(PLANS).map((r) => r.data)).toEqual([{ subjectId: 4, status }])
