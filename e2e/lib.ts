@@ -176,6 +176,20 @@ export async function seedApp(page: Page, options: { token?: string; member?: Re
   )
 }
 
+/** Starts the app logged in as the user on certificate 1, as a login would have left it; answers the token. */
+export async function logInBeforeStart(context: BrowserContext, origin: string, username: string): Promise<string> {
+  const token = await logIn(origin, username)
+  const res = await fetch(`${origin}/prod-api/user/applet/app/user/getInfo`, { headers: { authorization: token } })
+  const userInfo = ((await res.json()) as { data: Record<string, unknown> }).data
+  const member = JSON.stringify({ userInfo, currentSubjectId: 1, currentSubjectInfo: { id: 4, subjectId: 1, subjectName: '中医执业医师', sort: 1 } })
+  await context.addInitScript(
+    `localStorage.setItem('lz-secret:token', ${JSON.stringify(token)});` +
+      `localStorage.setItem('lz:APP_PRIVACY_AGREED', '{"v":"1"}');` +
+      `localStorage.setItem('lz:member', ${JSON.stringify(JSON.stringify({ v: member }))})`,
+  )
+  return token
+}
+
 /** Retries a check (an assertion that throws) until it passes or the time is up. */
 export async function eventually(check: () => unknown, timeout = 5_000): Promise<void> {
   const end = Date.now() + timeout
@@ -195,7 +209,7 @@ export async function startOwnStandIn(): Promise<{ origin: string; stop(): Promi
   const { buildServer } = await import('../server/app.ts')
   const { loadConfig } = await import('../server/config.ts')
   const config = loadConfig()
-  const server = buildServer({ envelopeKey: config.envelopeKey, distDir: config.distDir })
+  const server = buildServer({ envelopeKey: config.envelopeKey, receiptKey: config.receiptKey, distDir: config.distDir })
   const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '')
   return { origin, stop: () => server.close() }
 }

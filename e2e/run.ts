@@ -103,7 +103,7 @@ async function main(): Promise<number> {
   for (const old of readdirSync(screenshotDir)) {
     if (suites.some((s) => old.startsWith(`${s.label}-`))) rmSync(join(screenshotDir, old))
   }
-  const server = buildServer({ envelopeKey: config.envelopeKey, testControl: true, distDir: config.distDir })
+  const server = buildServer({ envelopeKey: config.envelopeKey, receiptKey: config.receiptKey, testControl: true, distDir: config.distDir })
   const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '')
   const control = new ControlClient(origin)
   let browser: Browser | undefined

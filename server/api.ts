@@ -50,6 +50,8 @@ export interface ApiRouter {
   readonly state: StateStore
   /** sends the SMS codes of the account area */
   readonly sms: SmsGateway
+  /** key text of the simulated App Store's receipts; "" when none is set */
+  readonly receiptKey: string
 }
 
 /** An area of the API: registers its endpoints (paths below "/prod-api"). */

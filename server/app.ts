@@ -26,6 +26,8 @@ export const mediaDir = join(repoRoot, 'server', 'media')
 
 export interface BuildOptions {
   envelopeKey: string
+  /** key text of the simulated App Store's receipts; without one no receipt is accepted */
+  receiptKey?: string
   testControl?: boolean
   /** The built app; defaults to the repository's dist/. */
   distDir?: string
@@ -306,6 +308,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
         delete: on('DELETE'),
         state: standIn.state,
         sms: options.sms ?? silentSms,
+        receiptKey: options.receiptKey ?? '',
       }
       for (const area of options.areas ?? defaultAreas) area(router)
     },

@@ -21,6 +21,8 @@ describe('loadConfig', () => {
     [{ PORT: '0', HOST: '0.0.0.0' }, { port: 0, host: '0.0.0.0' }],
     [{ ENVELOPE_KEY: 'env-key', VITE_ENVELOPE_KEY: 'vite-key' }, { envelopeKey: 'env-key' }],
     [{ VITE_ENVELOPE_KEY: 'vite-key' }, { envelopeKey: 'vite-key' }],
+    [{ IAP_RECEIPT_KEY: 'env-receipts', VITE_IAP_RECEIPT_KEY: 'vite-receipts' }, { receiptKey: 'env-receipts' }],
+    [{}, { receiptKey: '' }],
   ])('takes %j from the environment', (env, expected) => {
     expect(loadConfig(env, file)).toMatchObject(expected)
   })

@@ -8,6 +8,8 @@ export interface ServerConfig {
   port: number
   host: string
   envelopeKey: string
+  /** key text of the simulated App Store's receipts; empty: no receipt is accepted */
+  receiptKey: string
   testControl: boolean
   distDir: string
 }
@@ -54,6 +56,7 @@ export function loadConfig(
     port: parsePort(env.PORT || '8787'),
     host: env.HOST || '127.0.0.1',
     envelopeKey,
+    receiptKey: env.IAP_RECEIPT_KEY || env.VITE_IAP_RECEIPT_KEY || fileEnv.VITE_IAP_RECEIPT_KEY || '',
     testControl: env.TEST_CONTROL === '1',
     distDir: join(repoRoot, 'dist'),
   }

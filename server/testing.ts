@@ -55,8 +55,8 @@ export interface AreaUnderTest extends ApiCalls {
   getRows<T = unknown>(path: string, data?: Record<string, unknown>, token?: string): Promise<RowsAnswer<T>>
 }
 
-export function serveAreas(areas: AreaModule[]): AreaUnderTest {
-  const app = buildServer({ envelopeKey: TEST_KEY, areas })
+export function serveAreas(areas: AreaModule[], options: { receiptKey?: string } = {}): AreaUnderTest {
+  const app = buildServer({ envelopeKey: TEST_KEY, areas, ...options })
   const users = userState(app.standIn.state)
   users.users.push({ ...users.users[0]!, id: 1002, username: 'lisi', phone: '13900139000', nickname: '李四' })
   const calls = apiCalls(() => app)

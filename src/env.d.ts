@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_URL: string
   readonly VITE_BRAND_RECORD_NUMBER: string
   readonly VITE_BRAND_RIGHTS: string
+  readonly VITE_IAP_RECEIPT_KEY: string
 }
 
 interface ImportMeta {

@@ -1,7 +1,9 @@
 // What end-to-end tests may start that no built page starts yet. Loaded only when a test
 // asks for it before start-up, so the app itself never carries it.
 import { createApp, h, ref } from 'vue'
+import { setPlatformOverride, type Platform } from '@/kit'
 import { KitPopup } from '@/kit/controls'
+import { finishedAppleTransactions } from '@/kit/payment'
 import CustomModalVip from '@/components/CustomModalVip.vue'
 import { pinia } from '@/stores'
 import { payOrder } from '@/utils/payment'
@@ -29,5 +31,10 @@ function openVipModal(): void {
   modal.use(pinia).mount(el)
 }
 
-export const testHandle = { payOrder, openVipModal }
+/** The platform pages read from now on ("ios" for the Apple purchase); null: the build's. */
+function setPlatform(platform: Platform | null): void {
+  setPlatformOverride(platform)
+}
+
+export const testHandle = { payOrder, openVipModal, setPlatform, finishedAppleTransactions }
 export type TestHandle = typeof testHandle

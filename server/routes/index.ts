@@ -7,6 +7,7 @@ import { home } from './home.ts'
 import { service } from './service.ts'
 import { shop } from './shop.ts'
 import { shopCart } from './shopCart.ts'
+import { shopOrder } from './shopOrder.ts'
 import { station } from './station.ts'
 import { stationContent } from './stationContent.ts'
 import { subject } from './subject.ts'
@@ -18,4 +19,4 @@ import { vip } from './vip.ts'
 import { video } from './video.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, vip, topic, topicReview, video, centre, upload, shop, shopCart, address]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, vip, topic, topicReview, video, centre, upload, shop, shopCart, address, shopOrder]

@@ -1,14 +1,33 @@
-// VIP plans and orders, and the VIP goods of a certificate.
+// VIP plans and orders, the Apple products of a plan and their receipts, and the VIP goods of
+// a certificate.
 import { apiRequest, type ApiResult } from '@/utils/http'
 
-/** A plan in the short form of the general price list. */
+/** One plan of a certificate; amounts in yuan, shown as the server sends them. */
 export interface VipPlan {
+  /** sent as `vipId` when the plan is bought */
+  id: number | string
   /** Plan kind, a `vipTypeLabels` id. */
   type: number
-  /** Yuan, as the server formats it. */
   vipPrice: string | number
   dayPrice: string | number
+  saveMoney?: string | number
   [key: string]: unknown
+}
+
+/** A plan in the short form of the general price list. */
+export type VipPrice = Pick<VipPlan, 'type' | 'vipPrice' | 'dayPrice'> & { [key: string]: unknown }
+
+/** 1: memberships on iOS are paid by Apple in-app purchase. */
+export type IosPayMode = 0 | 1
+
+/** An Apple product that pays a plan. */
+export interface IosProduct {
+  productId: string
+  name: string
+  price: string | number
+  description: string
+  /** the account tag the purchase and the restore hand Apple as the application user name */
+  username: string
 }
 
 export interface VipTypeLabel {
@@ -39,7 +58,7 @@ export interface VipGoods {
   [key: string]: unknown
 }
 
-export function getVipPrice(): Promise<ApiResult<VipPlan[] | null>> {
+export function getVipPrice(): Promise<ApiResult<VipPrice[] | null>> {
   return apiRequest({ method: 'GET', url: '/user/applet/app/vip/getVipPrice' })
 }
 
@@ -50,4 +69,28 @@ export function userOpenVip(vipType: number): Promise<ApiResult<string | null>> 
 
 export function getVipShopInfoBySubjectId(subjectId: number): Promise<ApiResult<VipGoods | null>> {
   return apiRequest({ method: 'GET', url: '/shopping/applet/mange/getVipShopInfoBySubjectId', data: { subjectId } })
+}
+
+/** Data: the pay mode of memberships on iOS. */
+export function getIosPayMethod(): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'GET', url: '/user/applet/app/user/iosIsPayMethod' })
+}
+
+/** The plans of a certificate for a pay mode. */
+export function getVipPriceType(subjectId: number | undefined, status: IosPayMode): Promise<ApiResult<VipPlan[] | null>> {
+  return apiRequest({ method: 'GET', url: '/user/applet/app/vip/getVipPriceType', data: { subjectId, status } })
+}
+
+/** Makes a VIP order for a plan of the certificate; data: the order number. */
+export function addUserOpenVip(vipId: VipPlan['id'], subjectId: number | undefined): Promise<ApiResult<string | null>> {
+  return apiRequest({ method: 'GET', url: '/user/applet/app/vip/addUserOpenVip', data: { vipId, subjectId } })
+}
+
+export function getIosProductList(vipId: string): Promise<ApiResult<IosProduct[] | null>> {
+  return apiRequest({ method: 'GET', url: '/user/applet/app/vip/getIosProductList', data: { vipId } })
+}
+
+/** Code 200: the server accepted the receipt as the payment of the VIP order. */
+export function verifyIosReceipt(receiptData: string, orderSn: string): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'POST', url: '/file/applet/app/ios/verify-receipt', data: { receiptData, orderSn } })
 }

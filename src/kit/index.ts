@@ -13,7 +13,19 @@ export * from './outside'
 export * from './ui/overlays'
 // Services the first screen does not use load with their first use: import their values from
 // '@/kit/payment', '@/kit/share', '@/kit/files', '@/kit/download', '@/kit/installer' and '@/kit/album'.
-export type { PaymentProvider, WechatOrderInfo, PaymentOptions, PaymentOk, SimulatedPaymentOutcome } from './payment'
+export type {
+  PaymentProvider,
+  WechatOrderInfo,
+  PaymentOptions,
+  PaymentOk,
+  SimulatedPaymentOutcome,
+  AppleOrderInfo,
+  ApplePaymentOk,
+  AppleIapProvider,
+  AppleProduct,
+  AppleTransaction,
+  PaymentProvidersOk,
+} from './payment'
 export type { ShareOptions, ShareOk, ShareScene, SimulatedShareOutcome } from './share'
 export type { FileOk, FileWriter, FileBackend } from './files'
 export type { DownloadOptions, DownloadProgress, DownloadComplete, DownloadStateNumber, DownloadTask, TempDownloadOk } from './download'

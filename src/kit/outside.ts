@@ -3,7 +3,7 @@
 // clear failure instead of pretending to work.
 import { defineCall, failure, type KitCall } from './calls'
 import type { AlbumOk } from './album'
-import type { PaymentOk, PaymentOptions } from './payment'
+import type { PaymentOk, PaymentOptions, PaymentProvidersOk } from './payment'
 import type { ShareOk, ShareOptions } from './share'
 import { sheetsWanted } from './ui/lazySheets'
 
@@ -188,7 +188,12 @@ export const phoneCall = defineCall<{ phoneNumber: string }, OkAnswer>('phoneCal
 
 export type ProviderService = 'oauth' | 'share' | 'payment' | 'push'
 
-export const serviceProviders = notInBrowser<{ service: ProviderService }, { provider: string[] }>('serviceProviders')
+/** The providers of a service; in the browser only payment has any (simulated, loaded on first use). */
+export const serviceProviders = defineCall<{ service: ProviderService }, PaymentProvidersOk>('serviceProviders', async (o) => {
+  if (o.service !== 'payment') throw failure('serviceProviders', 'not supported in browser')
+  sheetsWanted.payment = true
+  return (await import('./payment')).paymentProviders()
+})
 export const providerLogin = notInBrowser<{ provider: string }, { code?: string; authResult?: unknown }>('providerLogin')
 export const providerUserInfo = notInBrowser<{ provider: string }, { userInfo: Record<string, unknown> }>(
   'providerUserInfo',

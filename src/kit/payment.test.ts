@@ -1,6 +1,20 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { requestPayment } from './outside'
-import { paymentState, resetPayment, setPaymentOutcome, type PaymentOptions, type WechatOrderInfo } from './payment'
+import { openReceipt } from '../../server/receipt.ts'
+import { requestPayment, serviceProviders } from './outside'
+import { setPlatformOverride } from './device'
+import { memoryBackend } from './storage'
+import {
+  finishedAppleTransactions,
+  paymentState,
+  resetPayment,
+  setAppleStoreAvailable,
+  setPaymentOutcome,
+  useAppleStoreBackend,
+  type AppleIapProvider,
+  type AppleOrderInfo,
+  type PaymentOptions,
+  type WechatOrderInfo,
+} from './payment'
 import PaymentSheet from './payment/PaymentSheet.vue'
 
 const WECHAT: WechatOrderInfo = {
@@ -98,5 +112,102 @@ describe('outcome switch for tests', () => {
     void requestPayment(ALIPAY)
     await flushPromises()
     expect(paymentState.sheet).toMatchObject({ provider: 'alipay', providerName: '支付宝' })
+  })
+})
+
+describe('Apple in-app purchase', () => {
+  const ORDER: AppleOrderInfo = { productId: 'com.lanzhi.tcm.vip.p113', username: 'lz1001', manualFinish: true }
+  let store: ReturnType<typeof memoryBackend>
+
+  async function apple(): Promise<AppleIapProvider> {
+    const { providers } = await serviceProviders({ service: 'payment' })
+    const found = providers.find((p): p is AppleIapProvider => p.id === 'apple')
+    if (!found) throw new Error('no Apple provider')
+    return found
+  }
+
+  beforeEach(() => {
+    setPlatformOverride('ios')
+    store = memoryBackend()
+    useAppleStoreBackend(store)
+  })
+  afterEach(() => setPlatformOverride(null))
+
+  it.each([
+    ['android', ['alipay', 'wechat']],
+    ['ios', ['alipay', 'wechat', 'apple']],
+  ] as const)('the payment providers on %s', async (platform, ids) => {
+    setPlatformOverride(platform)
+    expect((await serviceProviders({ service: 'payment' })).provider).toEqual(ids)
+    await expect(serviceProviders({ service: 'oauth' })).rejects.toMatchObject({ errMsg: 'serviceProviders:fail not supported in browser' })
+  })
+
+  it('pays in the sheet and answers a receipt the server opens; the transaction stays open, also for a new launch, until finished', async () => {
+    const w = await showSheet()
+    const provider = await apple()
+    const paid = provider.pay(ORDER)
+    await flushPromises()
+    expect(w.text()).toContain('App Store')
+    expect(w.find('[data-kit-pay-detail]').text()).toBe('com.lanzhi.tcm.vip.p113')
+    await w.find('[data-kit-pay-confirm]').trigger('click')
+    const tx = await paid
+    expect(tx).toMatchObject({ errMsg: 'requestPayment:ok', productId: ORDER.productId, username: 'lz1001', transactionState: 'purchased' })
+    expect(openReceipt(import.meta.env.VITE_IAP_RECEIPT_KEY, tx.transactionReceipt)).toMatchObject({
+      transactionId: tx.transactionIdentifier,
+      productId: ORDER.productId,
+      username: 'lz1001',
+    })
+    expect(openReceipt('another-key-text', tx.transactionReceipt)).toBeNull()
+
+    useAppleStoreBackend(memoryBackend(Object.fromEntries(store.data)))
+    const restored = await provider.restore({ username: 'lz1001', manualFinish: true })
+    const { errMsg: _ok, ...bought } = tx
+    expect(restored).toEqual([{ ...bought, transactionState: 'restored' }])
+    await provider.finish({ transaction: restored[0] })
+    expect(await provider.restore()).toEqual([])
+    expect(finishedAppleTransactions()).toEqual([tx.transactionIdentifier])
+  })
+
+  it('finishes a purchase at once unless it is to be finished by hand', async () => {
+    setPaymentOutcome('success')
+    const provider = await apple()
+    await provider.pay({ ...ORDER, manualFinish: false })
+    expect(await provider.restore()).toEqual([])
+  })
+
+  it.each([
+    ['cancel', 'requestPayment:fail cancel'],
+    ['fail', 'requestPayment:fail provider error'],
+  ] as const)('a payment answered %s leaves nothing open', async (outcome, errMsg) => {
+    setPaymentOutcome(outcome)
+    const provider = await apple()
+    await expect(provider.pay(ORDER)).rejects.toEqual({ errMsg })
+    expect(await provider.restore()).toEqual([])
+  })
+
+  it('answers product information, and fails where purchases are not possible', async () => {
+    const provider = await apple()
+    expect(await provider.requestProducts({ productIds: [ORDER.productId] })).toEqual([{ productid: ORDER.productId }])
+    await expect(provider.requestProducts({ productIds: ['bad id'] })).rejects.toMatchObject({ errMsg: 'appleRequestProducts:fail invalid product identifier' })
+    setAppleStoreAvailable(false)
+    await expect(provider.requestProducts({ productIds: [ORDER.productId] })).rejects.toMatchObject({
+      errMsg: 'appleRequestProducts:fail in-app purchase not available',
+    })
+    setPaymentOutcome('success')
+    await expect(provider.pay(ORDER)).rejects.toMatchObject({ errMsg: 'requestPayment:fail in-app purchase not available' })
+  })
+
+  it('is no provider on Android', async () => {
+    setPlatformOverride('android')
+    setPaymentOutcome('success')
+    await expect(requestPayment({ provider: 'apple', orderInfo: ORDER })).rejects.toMatchObject({ errMsg: 'requestPayment:fail unknown provider' })
+  })
+
+  it('starts empty, with a warning, from unreadable records', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    store.setItem('transactions', '{broken')
+    expect(await (await apple()).restore()).toEqual([])
+    expect(warn).toHaveBeenCalledOnce()
+    expect(String(warn.mock.calls[0])).not.toContain('broken')
   })
 })

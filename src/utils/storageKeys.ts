@@ -46,3 +46,6 @@ export const LIST_VIDEO_FAST_TIP_KEY = 'listVideo_fastMode_tip_seen'
 export function videoProgressKey(videoId: string): string {
   return `${VIDEO_PROGRESS_KEY_PREFIX}${videoId}`
 }
+
+/** Apple transactions paid and not yet finished, each with the VIP order it paid and its payer. */
+export const IOS_PENDING_PAYMENTS_KEY = 'iosPendingPayments'
