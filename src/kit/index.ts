@@ -12,10 +12,11 @@ export * from './offline'
 export * from './outside'
 export * from './ui/overlays'
 // Services the first screen does not use load with their first use: import their values from
-// '@/kit/payment', '@/kit/share', '@/kit/files', '@/kit/download' and '@/kit/installer'.
+// '@/kit/payment', '@/kit/share', '@/kit/files', '@/kit/download', '@/kit/installer' and '@/kit/float'.
 export type { PaymentProvider, WechatOrderInfo, PaymentOptions, PaymentOk, SimulatedPaymentOutcome } from './payment'
 export type { ShareOptions, ShareOk, ShareScene, SimulatedShareOutcome } from './share'
 export type { FileOk, FileWriter, FileBackend } from './files'
 export type { DownloadOptions, DownloadProgress, DownloadComplete, DownloadStateNumber, DownloadTask } from './download'
 export type { InstallOutcome, PackageBroadcast, PackageReceiver, ReceiverFilter } from './installer'
+export type { FloatContent, FloatVideoContent, FloatComponentContent, FloatWindowOptions, FloatWindowView } from './float'
 export * from './preview'
