@@ -112,7 +112,8 @@ export const packageInfo = {
 /** Where the icon font is loaded from: the build setting VITE_ICON_FONT_HOST, else /static/fonts/. */
 export const iconFontFolder: string = iconFontBase(import.meta.env.VITE_ICON_FONT_HOST as string | undefined)
 
+/** The service's web site: the build setting VITE_WEB_ORIGIN, without a trailing "/". */
+export const webOrigin: string = (import.meta.env.VITE_WEB_ORIGIN || 'https://www.lanzhi-tcm.example').replace(/\/+$/, '')
+
 /** Shared for an article without a web page of its own: the build setting VITE_SHARE_URL, else the service's web address with "/newH5". */
-export const defaultShareUrl: string =
-  (import.meta.env.VITE_SHARE_URL as string | undefined) ||
-  `${(import.meta.env.VITE_WEB_ORIGIN || 'https://www.lanzhi-tcm.example').replace(/\/+$/, '')}/newH5`
+export const defaultShareUrl: string = (import.meta.env.VITE_SHARE_URL as string | undefined) || `${webOrigin}/newH5`

@@ -1,4 +1,5 @@
 // The text of the privacy policy, as the operator supplies it.
+import { webOrigin } from '@/config/app'
 
 /** A paragraph, or a key passage set in bold. */
 export type PolicyParagraph = string | { bold: string }
@@ -11,7 +12,7 @@ export interface PolicySection {
 export const policyTitle = '澜芷中医隐私政策'
 export const policyUpdated = '更新日期：2026年3月'
 export const operatorName = '杭州澜芷教育科技有限公司'
-export const operatorSite = (import.meta.env.VITE_WEB_ORIGIN || 'https://www.lanzhi-tcm.example').replace(/\/+$/, '')
+export const operatorSite = webOrigin
 
 /** The introduction, around the link to the operator's web site. */
 export const policyIntro = {
