@@ -5,6 +5,7 @@ import { KitPopup } from '@/kit/controls'
 import CustomModalVip from '@/components/CustomModalVip.vue'
 import { pinia } from '@/stores'
 import { payOrder } from '@/utils/payment'
+import { setPlatformOverride, type Platform } from '@/kit/device'
 
 /** Shows the station VIP modal in a centred popup, made anew and dropped on close as its hosts do. */
 function openVipModal(): void {
@@ -29,5 +30,10 @@ function openVipModal(): void {
   modal.use(pinia).mount(el)
 }
 
-export const testHandle = { payOrder, openVipModal }
+/** The platform the app reports from now on (the build's setting otherwise). */
+function setPlatform(platform: Platform): void {
+  setPlatformOverride(platform)
+}
+
+export const testHandle = { payOrder, openVipModal, setPlatform }
 export type TestHandle = typeof testHandle
