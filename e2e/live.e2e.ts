@@ -84,7 +84,7 @@ test('tab 1 → "直播列表" → "直播回放": a free replay opens with its 
   })
   // a free replay asks nothing about purchases
   assert.equal((await control.requests('/video/app/myCourse/getMyLiveClassesInfo')).length, 0)
-  await replay.locator('[data-placeholder-query]').waitFor()
+  await replay.locator('video').first().waitFor({ state: 'attached' })
   await shot('replay-route')
 
   // a paid replay of a bought class, whose stream address has a query of its own

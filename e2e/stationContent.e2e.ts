@@ -96,7 +96,7 @@ test('from tab 0 through the level browser into a level, with likes, collects, a
   const query = (await pageStack(page)).at(-1)!.query
   assert.equal(query.videoId, '7f3a2c9d41e04b6a8d5c1e2f3a4b5c6d')
   assert.equal(decodeURIComponent(query.playUrl!), '/media/clock/index.m3u8')
-  await player.locator('[data-kit-placeholder]').waitFor()
+  await player.locator('video').first().waitFor({ state: 'attached' })
   await shot('station-video-route')
   await page.evaluate(() => history.back())
   await waitForTop(page, CONTENT)

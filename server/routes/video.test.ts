@@ -46,6 +46,10 @@ async function get(path: string, data?: Record<string, unknown>, token?: string)
 
 const rows = (answer: Answer) => answer.data as Row[]
 
+/** A GET with its values written plain into the path, as the native player pages send it. */
+const plain = async (path: string, token?: string) =>
+  (await app.inject({ method: 'GET', url: `/prod-api${path}`, headers: token ? { authorization: token } : {} })).json() as Answer
+
 describe('home data of the course tab', () => {
   const HOME = '/video/app/subject/getVideoAllList'
 
@@ -190,6 +194,39 @@ describe('learning histories', () => {
   })
 })
 
+describe('live records of the Android replay player', () => {
+  const ADD = '/video/app/records/addLiveRecord'
+  const replays = async (token: string) => (await get('/video/app/records/getLiveRecordList', { pageNum: 1, pageSize: 30 }, token)).rows as Row[]
+
+  it('updates the user’s latest record of the live and puts it first', async () => {
+    const before = await replays(zhang)
+    const latest = before.find((r) => r.liveId === 303)!
+    expect(await plain(`${ADD}?liveId=303&progress=${encodeURIComponent('1分23秒')}`, zhang)).toMatchObject({ code: 200 })
+    const after = await replays(zhang)
+    expect(after).toHaveLength(25)
+    expect(after[0]).toEqual({ ...latest, progress: '1分23秒', lastWatchTime: '2026-04-12 10:00' })
+  })
+
+  it('starts a record for a live the user had not watched, with its replay video', async () => {
+    expect(await plain(`${ADD}?liveId=301&progress=${encodeURIComponent('62分5秒')}`, li)).toMatchObject({ code: 200 })
+    expect(await replays(li)).toEqual([
+      expect.objectContaining({ liveId: 301, liveName: '第一站病案分析·真题串讲', progress: '62分5秒', videoId: '7f3a2c9d41e04b6a8d5c1e2f3a4b5c6d', lastWatchTime: '2026-04-12 10:00' }),
+    ])
+    expect((await replays(zhang))[0]!.progress).not.toBe('62分5秒')
+  })
+
+  it.each([
+    ['a guest', 'liveId=301&progress=3秒', undefined, 401],
+    ['no live id', 'progress=3秒', 'zhang', 500],
+    ['an unknown live', 'liveId=999&progress=3秒', 'zhang', 500],
+    ['no progress', 'liveId=301', 'zhang', 500],
+  ])('refuses %s', async (_name, query, who, code) => {
+    const before = await replays(zhang)
+    expect(await plain(`${ADD}?${encodeURI(query)}`, who ? zhang : undefined)).toMatchObject({ code })
+    expect(await replays(zhang)).toEqual(before)
+  })
+})
+
 describe('sample pictures', () => {
   it('draws a picture by kind and id, and answers 404 for any other name', async () => {
     const res = await app.inject({ method: 'GET', url: '/prod-api/video/sample/picture/course-101.svg' })
@@ -211,9 +248,6 @@ describe('courses with chapters, purchases and course logs', () => {
   type Chapter = { id?: number; chaptersName: string; lessons?: Lesson[] }
 
   const chapters = async (courseId: number) => ((await get(INFO, { courseId })).data as { chapters: Chapter[] }).chapters
-  const plain = async (path: string, token?: string) =>
-    (await app.inject({ method: 'GET', url: `/prod-api${path}`, headers: token ? { authorization: token } : {} })).json() as Answer
-
   it('answers a course with the rarer shapes: an empty chapter, one without id, free flags 1, 0, "0" and none, a lesson without video', async () => {
     const list = await chapters(204)
     expect(list.map((c) => [c.id, c.lessons?.length])).toEqual([

@@ -433,6 +433,14 @@ const MONTH_LIVE_TITLES = [
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/** "2026-03-25 21:07" */
+function watchTime(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`
+}
+
+/** "62分5秒" and the like; anything longer is no progress text */
+const LIVE_PROGRESS_LIMIT = 20
+
 function monthOf(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}`
 }
@@ -1027,5 +1035,37 @@ export const video: AreaModule = (api) => {
     if (classesId === undefined) return fail('班次不能为空')
     if (monthTime === undefined || monthTime < 0 || monthTime > 12) return fail('月份错误')
     return ok(timetableOf(classesId, monthTime) ?? [])
+  })
+
+  // how far the Android replay player got: the user's record of that live comes first, new or updated
+  api.get('/video/app/records/addLiveRecord', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const liveId = wholeNumber(ctx.query.liveId)
+    const progress = typeof ctx.query.progress === 'string' ? ctx.query.progress.trim() : ''
+    if (liveId === undefined || liveId <= 0) return fail('直播ID错误')
+    if (!progress || progress.length > LIVE_PROGRESS_LIMIT) return fail('观看进度错误')
+    const live = allLives(new Date()).find((l) => l.id === liveId)
+    if (!live) return fail('直播不存在')
+    const state = videoState(ctx.state)
+    const records = state.replays.get(caller.id) ?? []
+    const at = records.findIndex((r) => r.liveId === liveId)
+    const record: ReplayRecord =
+      at >= 0
+        ? records.splice(at, 1)[0]!
+        : {
+            id: Math.max(9000, ...records.map((r) => r.id)) + 1,
+            liveCover: picture('live', live.id),
+            liveName: live.liveName,
+            liveTime: live.liveTime ?? '',
+            progress,
+            lastWatchTime: '',
+            videoId: live.liveVideoId ?? '',
+            liveId,
+          }
+    record.progress = progress
+    record.lastWatchTime = watchTime(new Date())
+    state.replays.set(caller.id, [record, ...records])
+    return ok(null)
   })
 }

@@ -12,7 +12,7 @@ export * from './offline'
 export * from './outside'
 export * from './ui/overlays'
 // Services the first screen does not use load with their first use: import their values from
-// '@/kit/payment', '@/kit/share', '@/kit/files', '@/kit/download', '@/kit/installer' and '@/kit/album'.
+// '@/kit/payment', '@/kit/share', '@/kit/files', '@/kit/download', '@/kit/installer', '@/kit/album' and '@/kit/float'.
 export type {
   PaymentProvider,
   WechatOrderInfo,
@@ -31,4 +31,5 @@ export type { FileOk, FileWriter, FileBackend } from './files'
 export type { DownloadOptions, DownloadProgress, DownloadComplete, DownloadStateNumber, DownloadTask, TempDownloadOk } from './download'
 export type { AlbumOk, SimulatedAlbumOutcome } from './album'
 export type { InstallOutcome, PackageBroadcast, PackageReceiver, ReceiverFilter } from './installer'
+export type { FloatContent, FloatVideoContent, FloatComponentContent, FloatWindowOptions, FloatWindowView } from './float'
 export * from './preview'

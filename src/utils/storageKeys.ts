@@ -38,6 +38,8 @@ export const LESSON_PROGRESS_KEY = 'listVideo_mock_progress_v1'
 export const LAST_LESSON_KEY_PREFIX = 'listVideo_lastLesson_'
 /** The fast player's whole seconds: this prefix, then its video id. */
 export const FAST_VIDEO_KEY_PREFIX = 'fast_video_'
+/** Seconds (decimal text) of a station video or a replay: this prefix, then its video id. */
+export const BARE_VIDEO_KEY_PREFIX = 'bare_video_'
 /** The episode list's "精简模式" and "极速模式" switches, and the fast-mode tip once shown. */
 export const LIST_VIDEO_SIMPLIFIED_KEY = 'listVideo_simplified'
 export const LIST_VIDEO_FAST_MODE_KEY = 'listVideo_fastMode'
@@ -49,3 +51,7 @@ export function videoProgressKey(videoId: string): string {
 
 /** Apple transactions paid and not yet finished, each with the VIP order it paid and its payer. */
 export const IOS_PENDING_PAYMENTS_KEY = 'iosPendingPayments'
+
+export function fastVideoKey(vId: string): string {
+  return `${FAST_VIDEO_KEY_PREFIX}${vId}`
+}

@@ -23,6 +23,7 @@ import { resetInstaller } from '../installer'
 import { resetAlbum } from '../album'
 import { memoryFileBackend, useFileBackend } from '../files'
 import { resetMedia } from '../media'
+import { resetFloatWindows } from '../float'
 
 export interface HarnessOptions {
   /** values already in storage before the app starts */
@@ -122,6 +123,7 @@ function resetDevices(): void {
   resetShare()
   closeImagePreview()
   resetMedia()
+  resetFloatWindows()
   resetDownloads()
   resetInstaller()
   resetAlbum()
@@ -246,3 +248,5 @@ export function mountPage(url: string, options: HarnessOptions = {}): Promise<Ha
 }
 
 export { installFakePlayer, installFakeMedia, type FakePlayer, type FakePlayers, type FakeMedia, type FakeMediaFactory } from './player'
+export { nativeVideoHooks, type NativeVideoProbe } from '../media/nativeVideo'
+export { floatWindowList } from '../float'

@@ -1,4 +1,4 @@
 import { reactive } from 'vue'
 
-// The provider sheets mount (and load) once something asks for them.
-export const sheetsWanted = reactive({ payment: false, share: false })
+// The provider sheets and the floating layer mount (and load) once something asks for them.
+export const sheetsWanted = reactive({ payment: false, share: false, float: false })

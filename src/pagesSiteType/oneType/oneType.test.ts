@@ -534,7 +534,8 @@ describe('video links', () => {
     const links = h.top().findAll('[data-video-link]')
     expect(links.map((l) => l.text())).toEqual(['点击观看视频', '点击观看视频'])
     await h.tap('[data-video-link="vid-b"]')
-    expect(api.to(P.playInfo).map((r) => r.data)).toEqual([{ videoId: 'vid-b' }])
+    // the link's own ask, enveloped; the station video page then asks again with the id in its path
+    expect(api.to(P.playInfo)[0]?.data).toEqual({ videoId: 'vid-b' })
     expect(h.stack()).toEqual([TAB, ROUTE, PLAYER])
     expect(topQuery()).toEqual({
       playUrl: encodeURIComponent('https://v.example.cn/vid-b.m3u8?a=1&b=2'),

@@ -152,19 +152,19 @@ describe('live record paging', () => {
 })
 
 describe('opening a replay', () => {
-  const INFO = { vid: 'vid-0', playUrl: 'https://media.example/hls/0/index.m3u8?a=1&b=2', cover: 'https://media.example/c/0.jpg', videoName: '推拿手法 & 要点' }
+  const INFO = { vid: 'vid-0&x', playUrl: 'https://media.example/hls/0/index.m3u8?a=1&b=2', cover: 'https://media.example/c/0.jpg', videoName: '推拿手法 & 要点' }
 
   it.each([
     ['android', 'pagesVideo/liveSteamingDetailsNvueAd/liveSteamingDetailsNvueAd'],
     ['ios', 'pagesVideo/liveSteamingDetailsNvue/liveSteamingDetailsNvue'],
-  ] as const)('on %s opens %s with the encoded play information and the record’s live id', async (platform, route) => {
+  ] as const)('on %s opens %s with every value of the play information and the record’s live id encoded', async (platform, route) => {
     const h = await open(pages(), platform)
     api.on(PLAY, play(INFO))
     await h.tap('[data-replay="9001"]')
     expect(api.to(PLAY).map((r) => r.data)).toEqual([{ videoId: 'v-0' }])
     expect(h.stack()).toEqual([ROUTE, route])
     expect(getPageStack().at(-1)?.query).toEqual({
-      vId: 'vid-0',
+      vId: 'vid-0%26x',
       playUrl: encodeURIComponent(INFO.playUrl),
       posterUrl: encodeURIComponent(INFO.cover),
       videoName: encodeURIComponent(INFO.videoName),
