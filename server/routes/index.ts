@@ -1,16 +1,23 @@
 import type { AreaModule } from '../api.ts'
 import { account } from './account.ts'
 import { centre } from './centre.ts'
+import { coupon } from './coupon.ts'
 import { health } from './health.ts'
+import { help } from './help.ts'
 import { home } from './home.ts'
+import { message } from './message.ts'
+import { points } from './points.ts'
 import { service } from './service.ts'
+import { share } from './share.ts'
 import { station } from './station.ts'
+import { studyTime } from './studyTime.ts'
 import { subject } from './subject.ts'
 import { topic } from './topic.ts'
 import { upload } from './upload.ts'
 import { version } from './version.ts'
 import { vip } from './vip.ts'
 import { video } from './video.ts'
+import { wallet } from './wallet.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic, video, centre, upload]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic, video, centre, upload, message, help, coupon, wallet, share, points, studyTime]
