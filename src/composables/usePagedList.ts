@@ -67,9 +67,13 @@ export function chunkFromPageRows<T>(answer: PageRows<T> | null | undefined, row
   return { rows, hasMore: rows.length > 0 && known && rowsBefore + rows.length < total, ...(known ? { total } : {}) }
 }
 
-/** More pages exist while the page number is below the number of pages. */
-export function chunkFromPageList<T>(answer: PageList<T> | null | undefined, pageNum: number): PageChunk<T> {
+/**
+ * More pages exist while the page number is below the number of pages. With `requireList`, an
+ * answer without a list (a refusal, a server error) counts as a failed page instead of the end.
+ */
+export function chunkFromPageList<T>(answer: PageList<T> | null | undefined, pageNum: number, options: { requireList?: boolean } = {}): PageChunk<T> {
   const list = answer?.data?.list
+  if (options.requireList && !Array.isArray(list)) return { rows: [], hasMore: false, unusable: true }
   const rows = Array.isArray(list) ? list : []
   const totalPage = Number(answer?.data?.totalPage)
   return { rows, hasMore: rows.length > 0 && Number.isFinite(totalPage) && pageNum < totalPage }
@@ -159,4 +163,12 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       failed.value = false
     },
   }
+}
+
+/**
+ * A paged list of a `PageList` operation; an answer without a list counts as a failed page,
+ * asked again by the next bottom event or pull.
+ */
+export function usePageListOf<T>(request: (pageNum: number, pageSize: number) => Promise<PageList<T>>, options: PagedListOptions = {}): PagedList<T> {
+  return usePagedList(async (pageNum, pageSize) => chunkFromPageList(await request(pageNum, pageSize), pageNum, { requireList: true }), options)
 }
