@@ -1,7 +1,7 @@
 import { openPage } from '@/kit'
 import { previewState } from '@/kit/preview'
 import { mountPage, type Harness } from '@/testing'
-import { deferred, fakeApi, type FakeApi, type FakeReply } from '@/api/accountTesting'
+import { deferred, fakeApi, type FakeApi, type FakeReply, type FakeRoute } from '@/api/accountTesting'
 
 const CONTACTS = 'GET /user/sysContactCenter/selectContactTeacherMsg'
 const groups = (area: string, names: string[]) => ({
@@ -23,7 +23,7 @@ afterEach(() => {
 
 const answer = (list: unknown): FakeReply => ({ body: { code: 200, data: { list } } })
 
-async function open(reply: FakeReply): Promise<Harness> {
+async function open(reply: FakeReply | FakeRoute): Promise<Harness> {
   api = fakeApi({ [CONTACTS]: reply })
   app = await mountPage('/pages/contact/contact', { fetch: api.fetch })
   return app
