@@ -3,6 +3,7 @@
 // page is asked again by the next bottom event or pull, and a reload drops the answers of
 // the loads it superseded.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { toast } from '@/kit'
 import type { PageList, PageRows } from '@/utils/http'
 
 export const PAGE_SIZE = 10
@@ -171,4 +172,10 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
  */
 export function usePageListOf<T>(request: (pageNum: number, pageSize: number) => Promise<PageList<T>>, options: PagedListOptions = {}): PagedList<T> {
   return usePagedList(async (pageNum, pageSize) => chunkFromPageList(await request(pageNum, pageSize), pageNum, { requireList: true }), options)
+}
+
+/** The next page at the end of a list; once it is complete, a toast says so and nothing is asked. */
+export function loadMoreOrSayEnd(list: PagedList<unknown>, text = '没有更多数据了~'): void {
+  if (list.finished.value) void toast({ title: text, icon: 'none' })
+  else void list.loadMore()
 }
