@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import type { BrowserContext, Page } from 'playwright-core'
-import { eventually, kitCall, lastSmsCode, logIn, openApp, pageStack, stored, tapText, test, topPageSelector, waitForTop } from './lib.ts'
+import type { Page } from 'playwright-core'
+import { eventually, kitCall, lastSmsCode, logInBeforeStart, openApp, pageStack, stored, tapText, test, topPageSelector, waitForTop } from './lib.ts'
 
 const MY = 'pages/my/my'
 const LOGIN = 'pages/login/login'
@@ -16,20 +16,6 @@ const my = (page: Page) => page.locator(topPageSelector(MY))
 async function openMyTab(page: Page): Promise<void> {
   await kitCall(page, 'switchTab', { url: `/${MY}` })
   await waitForTop(page, MY)
-}
-
-/** Starts the app logged in as the user, as a login would have left it. */
-async function logInBeforeStart(context: BrowserContext, origin: string, username: string): Promise<string> {
-  const token = await logIn(origin, username)
-  const res = await fetch(`${origin}/prod-api/user/applet/app/user/getInfo`, { headers: { authorization: token } })
-  const userInfo = ((await res.json()) as { data: Record<string, unknown> }).data
-  const member = JSON.stringify({ userInfo, currentSubjectId: 1, currentSubjectInfo: { id: 4, subjectId: 1, subjectName: '中医执业医师', sort: 1 } })
-  await context.addInitScript(
-    `localStorage.setItem('lz-secret:token', ${JSON.stringify(token)});` +
-      `localStorage.setItem('lz:APP_PRIVACY_AGREED', '{"v":"1"}');` +
-      `localStorage.setItem('lz:member', ${JSON.stringify(JSON.stringify({ v: member }))})`,
-  )
-  return token
 }
 
 test('a guest is held at a gated entry, logs in and sees the card', async ({ page, shot }) => {

@@ -315,3 +315,17 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(`lz:${k}`), key)
   return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v
 }
+
+/** Starts the app logged in as the user, as a login would have left it (certificate 1 current); answers the token. */
+export async function logInBeforeStart(context: BrowserContext, origin: string, username: string): Promise<string> {
+  const token = await logIn(origin, username)
+  const res = await fetch(`${origin}/prod-api/user/applet/app/user/getInfo`, { headers: { authorization: token } })
+  const userInfo = ((await res.json()) as { data: Record<string, unknown> }).data
+  const member = JSON.stringify({ userInfo, currentSubjectId: 1, currentSubjectInfo: { id: 4, subjectId: 1, subjectName: '中医执业医师', sort: 1 } })
+  await context.addInitScript(
+    `localStorage.setItem('lz-secret:token', ${JSON.stringify(token)});` +
+      `localStorage.setItem('lz:APP_PRIVACY_AGREED', '{"v":"1"}');` +
+      `localStorage.setItem('lz:member', ${JSON.stringify(JSON.stringify({ v: member }))})`,
+  )
+  return token
+}
