@@ -14,5 +14,5 @@ export {
   type PageRows,
   type TemplateResult,
 } from './request'
-export { isOkAnswer, answerMessage, okData, okAnswerOf, type FailureToast } from './answer'
+export { isOkAnswer, answerMessage, okData, okAnswerOf, answerData, type FailureToast } from './answer'
 export { getCipherKey, encryptPayload, isEncryptedBody, decryptPayload } from './cipher'
