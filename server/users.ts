@@ -73,10 +73,10 @@ function seed(): UserState {
       // a promoter: invitations pay money into the wallet
       {
         id: 1013,
-        username: 'zhouba',
+        username: 'zhengjiu',
         password: 'abc123456',
         phone: '13600136000',
-        nickname: '周八',
+        nickname: '郑九',
         profileUrl: '',
         gender: 0,
         birthday: '1992-03-15',
