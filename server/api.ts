@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import type { SmsGateway } from './sms.ts'
+import { wholeNumber } from './values.ts'
 
 /** The answer record every endpoint returns ({code, msg, data}, or rows/total, or result). */
 export interface ApiResult {
@@ -81,6 +82,19 @@ export function fail(msg: string, code = 500): ApiResult {
 
 export function pageRows(rows: unknown[], total = rows.length, msg = '查询成功'): ApiResult {
   return { code: 200, msg, rows, total }
+}
+
+const PAGE_SIZE_LIMIT = 50
+
+/**
+ * One page of a `PageList` answer ({list, totalPage} in data) by the query's pageNum and
+ * pageSize (1 and 10 when absent), or the refusal of a page that cannot be asked.
+ */
+export function pageList(rows: readonly unknown[], query: Record<string, unknown>, msg = '查询成功'): ApiResult {
+  const pageNum = wholeNumber(query.pageNum) ?? 1
+  const pageSize = wholeNumber(query.pageSize) ?? 10
+  if (pageNum < 1 || pageSize < 1 || pageSize > PAGE_SIZE_LIMIT) return fail('分页参数错误')
+  return ok({ list: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), totalPage: Math.ceil(rows.length / pageSize) }, msg)
 }
 
 /** The origin the caller reached the stand-in at, for addresses of files it serves itself. */

@@ -70,9 +70,23 @@ function seed(): UserState {
         level: 0,
         iosImage: 0,
       },
+      // a promoter: invitations pay money into the wallet
+      {
+        id: 1013,
+        username: 'zhengjiu',
+        password: 'abc123456',
+        phone: '13600136000',
+        nickname: '郑九',
+        profileUrl: '',
+        gender: 0,
+        birthday: '1992-03-15',
+        createTime: '2026-01-12 09:20:00',
+        level: 1,
+        iosImage: 0,
+      },
     ],
     tokens: new Map(),
-    nextId: 1013,
+    nextId: 1014,
   }
 }
 

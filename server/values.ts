@@ -21,3 +21,14 @@ const CHINA_OFFSET_MS = 8 * 3_600_000
 export function timeText(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
 }
+
+/** A phone number as lists show other people's: "138****8000". */
+export function maskPhone(phone: string): string {
+  if (phone.length < 7) return phone
+  return `${phone.slice(0, 3)}****${phone.slice(-4)}`
+}
+
+/** The China-time date of a time as the API writes it, "YYYY-MM-DD". */
+export function dateText(ms: number): string {
+  return timeText(ms).slice(0, 10)
+}

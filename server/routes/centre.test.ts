@@ -4,6 +4,7 @@ import { buildServer } from '../app.ts'
 import { apiCalls, type Answer } from '../testing.ts'
 import { account } from './account.ts'
 import { centre, centreState } from './centre.ts'
+import { message } from './message.ts'
 import { service } from './service.ts'
 import { upload } from './upload.ts'
 
@@ -14,7 +15,7 @@ let app: FastifyInstance
 const { get, post } = apiCalls(() => app, KEY)
 
 beforeEach(() => {
-  app = buildServer({ envelopeKey: KEY, testControl: true, distDir: '/nonexistent', areas: [account, service, centre, upload] })
+  app = buildServer({ envelopeKey: KEY, testControl: true, distDir: '/nonexistent', areas: [account, service, centre, message, upload] })
 })
 afterEach(() => app.close())
 
@@ -51,8 +52,9 @@ describe('member card and unread flag', () => {
   it('flags unread messages of the caller only', async () => {
     expect(await get('/user/applet/app/sysMessage/checkMessageStatus', undefined, await logIn('zhangsan'))).toMatchObject({ code: 200, data: true })
     expect(await get('/user/applet/app/sysMessage/checkMessageStatus', undefined, await logIn('sunqi'))).toMatchObject({ code: 200, data: false })
-    for (const m of centreState(app.standIn.state).messages) m.isRead = 1
-    expect(await get('/user/applet/app/sysMessage/checkMessageStatus', undefined, await logIn('zhangsan'))).toMatchObject({ data: false })
+    const zhang = await logIn('zhangsan')
+    expect(await post('/user/applet/app/sysMessage/oneKeyRead', undefined, zhang)).toMatchObject({ code: 200 })
+    expect(await get('/user/applet/app/sysMessage/checkMessageStatus', undefined, zhang)).toMatchObject({ data: false })
   })
 })
 

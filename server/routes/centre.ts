@@ -3,27 +3,16 @@ import { endSessions, isUser, requireUser, userState, type StandInUser } from '.
 import { byPhone, isPhone, record, useCode } from './account.ts'
 import { text } from '../values.ts'
 import { serviceState } from './service.ts'
+import { forgetMessagesOf, hasUnreadMessages } from './message.ts'
 
 // The personal centre: the member card per certificate, the unread flag of the messages,
 // the profile, the phone change and binding, and account cancellation.
-
-export interface MessageRow {
-  id: number
-  userId: number
-  title: string
-  content: string
-  /** 1 once the user has read it */
-  isRead: number
-  createTime: string
-}
 
 export interface CentreState {
   /** user id → points balance */
   integral: Map<number, number>
   /** "<user id>:<subject id>" → end of that membership */
   vipEnd: Map<string, string>
-  messages: MessageRow[]
-  nextMessageId: number
   /** user id → when the current phone was proven for a change (ms) */
   phoneProven: Map<number, number>
 }
@@ -32,13 +21,6 @@ const PHONE_PROOF_TTL_MS = 10 * 60_000
 const NICKNAME_LIMIT = 20
 const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
-const SEEDED_MESSAGES: Omit<MessageRow, 'id'>[] = [
-  { userId: 1001, title: '直播提醒', content: '您预约的《第一站 病案分析精讲》将于今晚19:30开播，请准时进入直播间。', isRead: 0, createTime: '2026-05-09 18:00:00' },
-  { userId: 1001, title: '订单通知', content: '您的订单已发货，请留意物流信息。', isRead: 0, createTime: '2026-05-08 10:20:00' },
-  { userId: 1001, title: '系统消息', content: '欢迎使用澜芷中医，祝您考试顺利！', isRead: 1, createTime: '2026-03-02 10:15:00' },
-  { userId: 1012, title: '系统消息', content: '欢迎使用澜芷中医，祝您考试顺利！', isRead: 1, createTime: '2026-05-06 19:45:00' },
-]
-
 export function centreState(state: StateStore): CentreState {
   return state.slot('centre', () => ({
     integral: new Map([
@@ -46,8 +28,6 @@ export function centreState(state: StateStore): CentreState {
       [1012, 60],
     ]),
     vipEnd: new Map([['1001:1', '2027-03-01 23:59:59']]),
-    messages: SEEDED_MESSAGES.map((m, i) => ({ ...m, id: i + 1 })),
-    nextMessageId: SEEDED_MESSAGES.length + 1,
     phoneProven: new Map(),
   }))
 }
@@ -80,7 +60,7 @@ function removeAccount(state: StateStore, user: StandInUser): void {
   centre.integral.delete(user.id)
   centre.phoneProven.delete(user.id)
   for (const key of [...centre.vipEnd.keys()]) if (key.startsWith(`${user.id}:`)) centre.vipEnd.delete(key)
-  centre.messages = centre.messages.filter((m) => m.userId !== user.id)
+  forgetMessagesOf(state, user.id)
   serviceState(state).vip.delete(user.id)
 }
 
@@ -104,7 +84,7 @@ export const centre: AreaModule = (api) => {
   api.get('/user/applet/app/sysMessage/checkMessageStatus', (ctx) => {
     const user = requireUser(ctx)
     if (!isUser(user)) return user
-    return ok(centreState(ctx.state).messages.some((m) => m.userId === user.id && m.isRead !== 1))
+    return ok(hasUnreadMessages(ctx.state, user.id))
   })
 
   api.post('/user/applet/app/user/updateUserInfo', (ctx) => {

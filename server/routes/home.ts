@@ -23,7 +23,12 @@ const dayText = (ms: number) => {
 }
 
 function picture(ctx: ApiContext, name: string): string {
-  return `${requestOrigin(ctx)}/prod-api${PICTURE_PATH}/${name}.jpg`
+  return `${requestOrigin(ctx)}${samplePicture(name)}`
+}
+
+/** The site path of one of the sample pictures this area serves ("news-1", "advert-2", "course-3", ...). */
+export function samplePicture(name: string): string {
+  return `/prod-api${PICTURE_PATH}/${name}.jpg`
 }
 
 // ---- activities

@@ -72,3 +72,14 @@ export function fakeApi(routes: Record<string, FakeRoute | FakeReply> = {}): Fak
     on: (key, route) => void table.set(key, route),
   }
 }
+
+/**
+ * A `PageList` endpoint over fixed rows: the page the request asks (pageNum, pageSize) with
+ * the number of pages.
+ */
+export function pageListRoute(rows: readonly unknown[]): FakeRoute {
+  return (request) => {
+    const { pageNum, pageSize } = request.data as { pageNum: number; pageSize: number }
+    return { body: { code: 200, msg: '查询成功', data: { list: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), totalPage: Math.ceil(rows.length / pageSize) } } }
+  }
+}

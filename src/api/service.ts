@@ -47,6 +47,24 @@ export function addStudyTimeLog(studyTime: number, status: StudyTimeCategory): P
   return apiRequest({ method: 'GET', url: '/video/app/studyTime/addStudyTimeLog', data: { studyTime, status } })
 }
 
+/** A time range of the statistics page. */
+export type StudyTimeFilter = 'day' | 'week' | 'month' | 'year' | 'all'
+
+/** Hours, a number or a text; the page makes each one a number. */
+export type Hours = number | string | null | undefined
+
+export interface StudyTimeStats {
+  totalStudyTime?: Hours
+  /** the chart's points */
+  dateFilterVo?: { dateName?: string; studyTime?: Hours; status?: number }[] | null
+  studyTimeDailyItem?: { studyDate?: string; listLesson?: Hours; liveLesson?: Hours; liveDuration?: Hours; practice?: Hours }[] | null
+}
+
+/** The totals of the reports of one category over a time range, in hours. */
+export function getStudyTimeAPI(timeFilter: StudyTimeFilter, status: StudyTimeCategory): Promise<ApiResult<StudyTimeStats | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/studyTime/getStudyTime', data: { timeFilter, status } })
+}
+
 export function getCustomerInfoList(): Promise<ApiResult<CustomerContact | null | undefined>> {
   return apiRequest({ method: 'GET', url: '/video/app/customer/getInfoList' })
 }

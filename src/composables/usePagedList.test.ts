@@ -183,4 +183,12 @@ describe('answer shapes', () => {
   ])('list and totalPage: page %i of %s', (page, totalPage, hasMore) => {
     expect(chunkFromPageList({ code: 200, data: { list: ['x'], totalPage } } as never, page).hasMore).toBe(hasMore)
   })
+
+  it.each([
+    ['no data', { code: 500, msg: '服务繁忙', data: null }],
+    ['data without a list', { code: 200, data: { totalPage: 2 } }],
+  ])('an answer with %s is a failed page when a list is required, the end otherwise', (_name, answer) => {
+    expect(chunkFromPageList(answer as never, 1, { requireList: true })).toMatchObject({ unusable: true })
+    expect(chunkFromPageList(answer as never, 1)).toEqual({ rows: [], hasMore: false })
+  })
 })

@@ -3,6 +3,7 @@
 // page is asked again by the next bottom event or pull, and a reload drops the answers of
 // the loads it superseded.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { toast } from '@/kit'
 import type { PageList, PageRows } from '@/utils/http'
 
 export const PAGE_SIZE = 10
@@ -67,9 +68,13 @@ export function chunkFromPageRows<T>(answer: PageRows<T> | null | undefined, row
   return { rows, hasMore: rows.length > 0 && known && rowsBefore + rows.length < total, ...(known ? { total } : {}) }
 }
 
-/** More pages exist while the page number is below the number of pages. */
-export function chunkFromPageList<T>(answer: PageList<T> | null | undefined, pageNum: number): PageChunk<T> {
+/**
+ * More pages exist while the page number is below the number of pages. With `requireList`, an
+ * answer without a list (a refusal, a server error) counts as a failed page instead of the end.
+ */
+export function chunkFromPageList<T>(answer: PageList<T> | null | undefined, pageNum: number, options: { requireList?: boolean } = {}): PageChunk<T> {
   const list = answer?.data?.list
+  if (options.requireList && !Array.isArray(list)) return { rows: [], hasMore: false, unusable: true }
   const rows = Array.isArray(list) ? list : []
   const totalPage = Number(answer?.data?.totalPage)
   return { rows, hasMore: rows.length > 0 && Number.isFinite(totalPage) && pageNum < totalPage }
@@ -159,4 +164,18 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       failed.value = false
     },
   }
+}
+
+/**
+ * A paged list of a `PageList` operation; an answer without a list counts as a failed page,
+ * asked again by the next bottom event or pull.
+ */
+export function usePageListOf<T>(request: (pageNum: number, pageSize: number) => Promise<PageList<T>>, options: PagedListOptions = {}): PagedList<T> {
+  return usePagedList(async (pageNum, pageSize) => chunkFromPageList(await request(pageNum, pageSize), pageNum, { requireList: true }), options)
+}
+
+/** The next page at the end of a list; once it is complete, a toast says so and nothing is asked. */
+export function loadMoreOrSayEnd(list: PagedList<unknown>, text = '没有更多数据了~'): void {
+  if (list.finished.value) void toast({ title: text, icon: 'none' })
+  else void list.loadMore()
 }

@@ -1,5 +1,6 @@
 // The app's test harness: the kit's harness with the app's routes, page loader and stores.
-import { setHarnessDefaults } from '@/kit/testing'
+import { setHarnessDefaults, type Harness } from '@/kit/testing'
+import { KitScrollArea } from '@/kit/controls'
 import { routeTable } from '@/config/routes'
 import { appConfig, tabBar } from '@/config/app'
 import { resolvePage } from '@/config/pages'
@@ -36,3 +37,19 @@ setHarnessDefaults({
   plugins: [pinia],
   reset: resetStores,
 })
+
+/** The end of the top page's scroll area (the nth one) is reached, as a scrolled list would. */
+export async function reachListEnd(h: Harness, nth = 0): Promise<void> {
+  const area = h.top().findAllComponents(KitScrollArea)[nth]
+  if (!area) throw new Error(`no scroll area ${nth} on the top page`)
+  area.vm.$emit('scrolltolower')
+  await h.flush()
+}
+
+/** The top page's scroll area (the nth one) is pulled down. */
+export async function pullList(h: Harness, nth = 0): Promise<void> {
+  const area = h.top().findAllComponents(KitScrollArea)[nth]
+  if (!area) throw new Error(`no scroll area ${nth} on the top page`)
+  area.vm.$emit('refresherrefresh')
+  await h.flush()
+}

@@ -24,6 +24,8 @@ async function open(options: { token?: boolean; card?: MemberVipInfo | null; unr
     [CARD]: { body: { code: 200, data: options.card === undefined ? MEMBER_CARD : options.card } },
     [MESSAGES]: { body: { code: 200, data: options.unread ?? true } },
     [FEEDBACK]: { body: { code: 200, msg: '反馈成功', data: null } },
+    // the points page the centre opens
+    'GET /user/applet/app/IntegralLog/getIntegralListLog': { body: { code: 200, data: { list: [], totalPage: 0 } } },
   })
   app = await mountPage(ROUTE, {
     fetch: api.fetch,

@@ -136,7 +136,7 @@ describe('personal tab, logged in', () => {
     await open()
     api.received.length = 0
     api.on(CARD, later.promise)
-    await openPage({ url: '/pagesCentre/help/help' })
+    await openPage({ url: '/pagesCentre/myCourse/myCourse' })
     await app!.back()
     expect(requested()).toEqual([CARD])
     later.resolve({ body: { code: 200, data: MEMBER_CARD } })
@@ -148,7 +148,7 @@ describe('personal tab, logged in', () => {
     await open({ unread: true })
     api.received.length = 0
     api.on(CARD, { status: 502, body: 'Bad Gateway' })
-    await openPage({ url: '/pagesCentre/help/help' })
+    await openPage({ url: '/pagesCentre/myCourse/myCourse' })
     await app!.back()
     expect(requested()).toEqual([CARD])
     expect(app!.toasts()).toEqual(['请求错误 502'])
@@ -159,7 +159,7 @@ describe('personal tab, logged in', () => {
   it('a rejected message status leaves the mark as it was', async () => {
     await open({ unread: true })
     api.on(MESSAGES, 'drop')
-    await openPage({ url: '/pagesCentre/help/help' })
+    await openPage({ url: '/pagesCentre/myCourse/myCourse' })
     await app!.back()
     expect(app!.find('[data-unread]').exists()).toBe(true)
     expect(app!.toasts()).toEqual(['网络错误，换个网络试试'])
@@ -198,7 +198,7 @@ describe('personal tab, logged in', () => {
   it('a certificate switched on another tab: the next showing asks for it and the books open it', async () => {
     await open({ subjectId: 1 })
     getMemberStore().setCurrentSubjectId(5)
-    await openPage({ url: '/pagesCentre/help/help' })
+    await openPage({ url: '/pagesCentre/myCourse/myCourse' })
     await app!.back()
     expect(api.to(CARD).map((r) => r.data)).toEqual([{ subjectId: 1 }, { subjectId: 5 }])
     await app!.tap('[data-entry="错题"]')
@@ -209,7 +209,7 @@ describe('personal tab, logged in', () => {
     const first = deferred<{ body: unknown }>()
     await open({ subjectId: 1 })
     api.on(CARD, (r) => ((r.data as { subjectId: number }).subjectId === 1 ? first.promise : { body: { code: 200, data: { ...MEMBER_CARD, isVip: 0 } } }))
-    await openPage({ url: '/pagesCentre/help/help' })
+    await openPage({ url: '/pagesCentre/myCourse/myCourse' })
     await app!.back()
     getMemberStore().setCurrentSubjectId(2)
     first.resolve({ body: { code: 200, data: MEMBER_CARD } })
@@ -223,7 +223,7 @@ describe('personal tab, logged in', () => {
     expect(app!.find('[data-unread]').exists()).toBe(true)
     // a 401 elsewhere ends the login while the tab stays alive
     getMemberStore().clearProfile()
-    await openPage({ url: '/pagesCentre/help/help' })
+    await openPage({ url: '/pagesCentre/myCourse/myCourse' })
     await app!.back()
     expect(app!.find('[data-guest-card]').exists()).toBe(true)
     expect(app!.find('[data-vip-area]').text()).toContain('开通 VIP 会员')

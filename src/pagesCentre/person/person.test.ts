@@ -98,14 +98,14 @@ describe('profile page', () => {
     api = fakeApi()
     app = await mountApp({ fetch: api.fetch }, async () => {
       const { relaunch } = await import('@/kit')
-      await relaunch({ url: '/pagesCentre/help/help' })
+      await relaunch({ url: '/pagesCentre/myCourse/myCourse' })
     })
     await openPage({ url: ROUTE })
     await app.flush()
     await app.advance(499)
-    expect(app.stack()).toEqual(['pagesCentre/help/help', 'pagesCentre/person/person'])
+    expect(app.stack()).toEqual(['pagesCentre/myCourse/myCourse', 'pagesCentre/person/person'])
     await app.advance(1)
-    expect(app.stack()).toEqual(['pagesCentre/help/help'])
+    expect(app.stack()).toEqual(['pagesCentre/myCourse/myCourse'])
     expect(api.received).toEqual([])
   })
 

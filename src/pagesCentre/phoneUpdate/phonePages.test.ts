@@ -28,7 +28,7 @@ async function openOverProfile(url: string, phone = '13800138000'): Promise<Harn
     [CODE]: { body: { code: 200, msg: '验证码已发送', data: null } },
   })
   app = await mountApp({ fetch: api.fetch, beforeMount: () => getMemberStore().setToken('tok-zhang') }, async () => {
-    await relaunch({ url: '/pagesCentre/help/help' })
+    await relaunch({ url: '/pagesCentre/myCourse/myCourse' })
     await openPage({ url: `/${PERSON}` })
   })
   const row = url === `/${FIRST_BINDING}` || url === `/${UPDATE}?phone=${phone}`
@@ -74,7 +74,7 @@ describe('old-phone check', () => {
     expect(api.to(UNBIND).map((r) => r.data)).toEqual([{ phone: '13800138000', smsCode: '123456' }])
     answer({ body: { code: 200, data: null } })
     await app!.flush()
-    expect(app!.stack()).toEqual(['pagesCentre/help/help', PERSON, UPDATE, NEW])
+    expect(app!.stack()).toEqual(['pagesCentre/myCourse/myCourse', PERSON, UPDATE, NEW])
   })
 
   it('another code keeps the page', async () => {
@@ -115,7 +115,7 @@ describe('new-phone binding', () => {
     api.on(INFO, { body: { code: 200, data: { username: 'zhangsan', nickname: '张三', phone: '13912345678' } } })
     await app!.tap('[data-bind]')
     expect(api.to(REBIND).map((r) => r.data)).toEqual([{ phone: '13912345678', smsCode: '654321' }])
-    expect(app!.stack()).toEqual(['pagesCentre/help/help', PERSON])
+    expect(app!.stack()).toEqual(['pagesCentre/myCourse/myCourse', PERSON])
     expect(app!.toasts()).toEqual([])
     expect(app!.find('[data-phone]').text()).toBe('13912345678')
   })
@@ -197,7 +197,7 @@ describe('first binding', () => {
     await app!.advance(1499)
     expect(app!.topRoute()).toBe(FIRST_BINDING)
     await app!.advance(1)
-    expect(app!.stack()).toEqual(['pagesCentre/help/help', PERSON])
+    expect(app!.stack()).toEqual(['pagesCentre/myCourse/myCourse', PERSON])
     expect(app!.find('[data-phone]').text()).toBe('1291234567')
   })
 
@@ -206,9 +206,9 @@ describe('first binding', () => {
     await app!.input('input[placeholder="请输入您要绑定的手机号"]', '13912345678')
     await app!.input('input[placeholder="请输入短信验证码"]', '112233')
     await app!.tap('[data-bind]')
-    await openPage({ url: '/pagesCentre/help/help' })
+    await openPage({ url: '/pagesCentre/myCourse/myCourse' })
     await app!.advance(2000)
-    expect(app!.stack()).toEqual(['pagesCentre/help/help', PERSON, FIRST_BINDING, 'pagesCentre/help/help'])
+    expect(app!.stack()).toEqual(['pagesCentre/myCourse/myCourse', PERSON, FIRST_BINDING, 'pagesCentre/myCourse/myCourse'])
   })
 
   it('leaving the page stops its countdown', async () => {

@@ -100,7 +100,7 @@ describe('settings page', () => {
       setOverlayPermission(answer)
       await relaunch({ url: ROUTE })
     })
-    await openPage({ url: '/pagesCentre/help/help' })
+    await openPage({ url: '/pagesCentre/myCourse/myCourse' })
     await app.back()
     expect(logs.filter((l) => l.startsWith('悬浮窗'))).toEqual([line, line])
     expect(errors.filter((e) => e === '检查悬浮窗权限失败:').length).toBe(answer instanceof Error ? 3 : 0)

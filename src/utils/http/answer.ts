@@ -47,3 +47,16 @@ export async function okAnswerOf<T>(request: Promise<T>, failure: FailureToast):
   void toast({ title: answerMessage(answer) ?? failure.title, icon: failure.icon ?? 'none' })
   return undefined
 }
+
+/**
+ * The data of a request whose failure the page only logs: undefined when the request was
+ * rejected (the request client has shown its toast) or the answer carries none.
+ */
+export async function answerData<T>(request: Promise<ApiResult<T>>, logLine: string): Promise<T | undefined> {
+  try {
+    return (await request)?.data ?? undefined
+  } catch (error) {
+    console.warn(logLine, error)
+    return undefined
+  }
+}

@@ -14,6 +14,6 @@ export {
   type PageRows,
   type TemplateResult,
 } from './request'
-export { isOkAnswer, answerMessage, okData, okAnswerOf, type FailureToast } from './answer'
+export { isOkAnswer, answerMessage, okData, okAnswerOf, answerData, type FailureToast } from './answer'
 export { getCipherKey, encryptPayload, isEncryptedBody, decryptPayload } from './cipher'
 export { nativeGet, answeredBody, type NativeAnswer } from './native'

@@ -1,0 +1,19 @@
+// The user's shop coupons: listed by status in the personal area, spent at the shop checkout.
+import { apiRequest, type ApiResult } from '@/utils/http'
+
+export interface Coupon {
+  /** sent as `couponId` */
+  id: number
+  name?: string
+  /** yuan taken off the order */
+  discountAmount?: number | string
+  /** the last day of validity, shown as sent */
+  endTime?: string
+}
+
+/** 0 unused, 1 used, 2 expired. */
+export type CouponStatus = 0 | 1 | 2
+
+export function listCoupons(status: CouponStatus): Promise<ApiResult<Coupon[] | null>> {
+  return apiRequest({ method: 'GET', url: '/shopping/applet/coupon/list', data: { status } })
+}
