@@ -5,7 +5,7 @@ import { appConfig, tabBar } from '@/config/app'
 import { resolvePage } from '@/config/pages'
 import { pinia } from '@/stores/pinia'
 
-export { mountApp, mountPage, installFakePlayer, installFakeMedia, type Harness, type HarnessOptions, type FakePlayer, type FakePlayers, type FakeMedia, type FakeMediaFactory } from '@/kit/testing'
+export { mountApp, mountPage, installFakePlayer, installFakeMedia, type Harness, type HarnessOptions, type FakePlayer, type FakePlayers, type FakeMedia, type FakeMediaFactory, installFakeDownloads, FakeDownloadTask, type FakeDownloads, type FakeTaskOptions } from '@/kit/testing'
 
 /** Drops every store instance, so the next use reads storage again like a fresh start. */
 export function resetStores(): void {

@@ -46,3 +46,9 @@ export const LIST_VIDEO_FAST_TIP_KEY = 'listVideo_fastMode_tip_seen'
 export function videoProgressKey(videoId: string): string {
   return `${VIDEO_PROGRESS_KEY_PREFIX}${videoId}`
 }
+
+// The download store's two lists, each the JSON text of an array of records.
+/** Lessons queued, transferring, paused or failed. */
+export const DOWNLOADING_LIST_KEY = 'video_downloading_list'
+/** Lessons whose file is complete, in the order they finished. */
+export const DOWNLOADED_LIST_KEY = 'video_downloaded_list'

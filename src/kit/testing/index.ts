@@ -22,6 +22,7 @@ import { resetDownloads } from '../download'
 import { resetInstaller } from '../installer'
 import { memoryFileBackend, useFileBackend } from '../files'
 import { resetMedia } from '../media'
+import { restoreFakeDownloads } from './download'
 
 export interface HarnessOptions {
   /** values already in storage before the app starts */
@@ -121,6 +122,7 @@ function resetDevices(): void {
   resetShare()
   closeImagePreview()
   resetMedia()
+  restoreFakeDownloads()
   resetDownloads()
   resetInstaller()
   useFileBackend(memoryFileBackend())
@@ -244,3 +246,4 @@ export function mountPage(url: string, options: HarnessOptions = {}): Promise<Ha
 }
 
 export { installFakePlayer, installFakeMedia, type FakePlayer, type FakePlayers, type FakeMedia, type FakeMediaFactory } from './player'
+export { installFakeDownloads, FakeDownloadTask, type FakeDownloads, type FakeTaskOptions } from './download'
