@@ -1,6 +1,7 @@
 import type { AreaModule } from '../api.ts'
 import { account } from './account.ts'
 import { centre } from './centre.ts'
+import { download } from './download.ts'
 import { health } from './health.ts'
 import { home } from './home.ts'
 import { service } from './service.ts'
@@ -13,4 +14,4 @@ import { vip } from './vip.ts'
 import { video } from './video.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic, video, centre, upload]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, vip, topic, video, centre, upload, download]
