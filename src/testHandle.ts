@@ -5,6 +5,7 @@ import { KitPopup } from '@/kit/controls'
 import CustomModalVip from '@/components/CustomModalVip.vue'
 import { pinia } from '@/stores'
 import { payOrder } from '@/utils/payment'
+import { downloads } from './testHandleDownloads'
 
 /** Shows the station VIP modal in a centred popup, made anew and dropped on close as its hosts do. */
 function openVipModal(): void {
@@ -29,5 +30,5 @@ function openVipModal(): void {
   modal.use(pinia).mount(el)
 }
 
-export const testHandle = { payOrder, openVipModal }
+export const testHandle = { payOrder, openVipModal, downloads }
 export type TestHandle = typeof testHandle

@@ -85,7 +85,7 @@ function storedRecord(fields: Partial<DownloadItem> & { id: string }): Record<st
   }
 }
 
-const storedLists = (downloading: Record<string, unknown>[], downloaded: Record<string, unknown>[] = []) => ({
+const storedLists = (downloading: unknown[], downloaded: unknown[] = []) => ({
   [DOWNLOADING_LIST_KEY]: JSON.stringify(downloading),
   [DOWNLOADED_LIST_KEY]: JSON.stringify(downloaded),
 })
