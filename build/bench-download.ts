@@ -14,13 +14,9 @@ import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
 import { loadConfig } from '../server/config.ts'
 import { LARGE_DOWNLOAD } from '../server/routes/video.ts'
+import { median, option } from './benchTools.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const args = process.argv.slice(2)
-const option = (name: string) => {
-  const i = args.indexOf(`--${name}`)
-  return i >= 0 ? args[i + 1] : undefined
-}
 const RUNS = Number(option('runs') ?? 5)
 const MIB = 1048576
 
@@ -139,12 +135,6 @@ function storeRun(page: Page, url: string, n: number): Promise<Required<Omit<Run
     },
     [url, String(900000 + n), LARGE_DOWNLOAD.videoId] as const,
   )
-}
-
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
 }
 
 const mibPerSecond = (ms: number) => LARGE_DOWNLOAD.bytes / MIB / (ms / 1000)

@@ -21,3 +21,17 @@ const CHINA_OFFSET_MS = 8 * 3_600_000
 export function timeText(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
 }
+
+/**
+ * The part a Range header asks for, "bytes=N-" or "bytes=N-M" (end inclusive); 'unsatisfiable'
+ * past the end; null for anything else, which gets the whole file.
+ */
+export function byteRange(header: unknown, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  if (typeof header !== 'string') return null
+  const m = /^bytes=(\d+)-(\d*)$/.exec(header.trim())
+  if (!m) return null
+  const start = Number(m[1])
+  const end = m[2] ? Math.min(Number(m[2]), size - 1) : size - 1
+  if (start >= size || end < start) return 'unsatisfiable'
+  return { start, end }
+}

@@ -6,7 +6,7 @@ import { fail, ok, type AreaModule, type StateStore } from '../api.ts'
 import { addControlAction, addControlReader } from '../control.ts'
 import { repoRoot } from '../config.ts'
 import { isUser, requireUser, userState } from '../users.ts'
-import { isRecord, wholeNumber } from '../values.ts'
+import { byteRange, isRecord, wholeNumber } from '../values.ts'
 import { isDownloadableVideo } from './service.ts'
 import { LARGE_DOWNLOAD, boughtClass, isLessonOfClass } from './video.ts'
 
@@ -133,17 +133,6 @@ function body(source: FileSource, start: number, end: number, scenario: FileScen
   })
 }
 
-/** "bytes=N-" or "bytes=N-M"; null for anything else (the whole file goes out). */
-function rangeOf(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
-  if (typeof header !== 'string') return null
-  const m = /^bytes=(\d+)-(\d*)$/.exec(header.trim())
-  if (!m) return null
-  const start = Number(m[1])
-  const end = m[2] ? Math.min(Number(m[2]) + 1, size) : size
-  if (start >= size || end <= start) return 'unsatisfiable'
-  return { start, end }
-}
-
 const header = (headers: IncomingHttpHeaders, name: string) => {
   const value = headers[name]
   return typeof value === 'string' ? value : undefined
@@ -165,9 +154,10 @@ export function downloadFileAnswer(state: StateStore, name: string, headers: Inc
   const common = { 'content-type': 'video/mp4', etag: source.etag, 'cache-control': 'no-store' }
   if (scenario.withoutLength) return answer(200, body(source, 0, source.size, scenario), common)
   // a validator that no longer matches sends the whole file again
-  const part = ifRange === undefined || ifRange === source.etag ? rangeOf(range, source.size) : null
+  const part = ifRange === undefined || ifRange === source.etag ? byteRange(range, source.size) : null
   if (part === 'unsatisfiable') return answer(416, null, { 'content-range': `bytes */${source.size}` })
-  const { start, end } = part ?? { start: 0, end: source.size }
+  const start = part ? part.start : 0
+  const end = part ? part.end + 1 : source.size
   const extra: Record<string, string> = { ...common, 'accept-ranges': 'bytes', 'content-length': String(end - start) }
   if (part) extra['content-range'] = `bytes ${start}-${end - 1}/${source.size}`
   return answer(part ? 206 : 200, body(source, start, end, scenario), extra)
