@@ -472,6 +472,26 @@ describe('pause', () => {
     expect(r.rec('59')!.lastUpdateTime).toBe(5)
   })
 
+  it('a task the platform has paused already counts as paused: the record is marked, the task not called', async () => {
+    const r = await start()
+    const task = await transferring(r)
+    // a paused report within the grace left the record DOWNLOADING
+    task.report(DownloadState.Paused)
+    expect(r.rec()!.status).toBe('downloading')
+    r.store.pauseDownload('57')
+    expect(task.calls).not.toContain('pause')
+    expect(r.rec()).toMatchObject({ status: 'waiting', isManuallyPaused: true })
+  })
+
+  it('after a restart, pauses the listed task of the record found by its task id', async () => {
+    const r = await start({ stored: storedLists([storedRecord({ id: '57', url: LESSON.url, title: LESSON.title, status: 'downloading', plusTaskId: '4', progress: 30 })]) })
+    const task = r.fakes.platformTask({ url: LESSON.url, filename: FILE, id: 4, state: DownloadState.Receiving })
+    r.store.pauseDownload('57')
+    expect(task.calls).toEqual(['pause'])
+    expect(r.rec()).toMatchObject({ status: 'waiting', isManuallyPaused: true, plusTaskId: '4' })
+    expect(r.rec()!.downloadTask).toBe(task)
+  })
+
   it('finds the task through the map once the record has lost its handle (a restore in the same run)', async () => {
     const r = await start()
     const task = await transferring(r)
@@ -505,6 +525,52 @@ describe('resume', () => {
     task.downloadedSize = 800
     await r.store.resumeDownload('57')
     expect(r.rec()).toMatchObject({ status: 'downloading', isManuallyPaused: false, progress: 80, downloadedBytes: 800 })
+  })
+
+  it('by reference, a task receiving for a record not paused: DOWNLOADING with its bytes, no call to the task', async () => {
+    const r = await start()
+    const task = await transferring(r)
+    r.rec()!.status = DownloadStatus.WAITING
+    task.downloadedSize = 650
+    const calls = task.calls.length
+    await r.store.resumeDownload('57')
+    expect(task.calls.length).toBe(calls)
+    expect(r.rec()).toMatchObject({ status: 'downloading', progress: 65, downloadedBytes: 650, lastUpdateTime: T0 })
+  })
+
+  it('a stale task (state 5) is dropped and the search goes on through the list', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const r = await start()
+    const task = await transferring(r)
+    r.store.pauseDownload('57')
+    task.state = DownloadState.Failed
+    const resumed = r.store.resumeDownload('57')
+    await r.app.advance(300)
+    await resumed
+    expect(r.rec()!.downloadTask).toBeUndefined()
+    expect(r.app.toasts()).toEqual(['无法恢复下载，请重新下载'])
+  })
+
+  it('a resume that throws leaves the record as it was and looks further', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const r = await start()
+    const task = await transferring(r)
+    r.store.pauseDownload('57')
+    task.failing.add('resume')
+    const resumed = r.store.resumeDownload('57')
+    expect(r.rec()).toMatchObject({ status: 'waiting', isManuallyPaused: true })
+    await r.app.advance(300)
+    await resumed
+    expect(r.downloading()[0]).toMatchObject({ status: 'waiting', isManuallyPaused: true })
+  })
+
+  it('while another record of the url transfers: "该视频正在下载中" and nothing else', async () => {
+    const r = await start({ stored: storedLists([storedRecord({ id: '58', url: LESSON.url, isManuallyPaused: true, progress: 20 })]) })
+    r.store.addDownloadTask(LESSON)
+    expect(r.rec()!.status).toBe('downloading')
+    await r.store.resumeDownload('58')
+    expect(r.app.toasts()).toEqual(['该视频正在下载中'])
+    expect(r.rec('58')).toMatchObject({ status: 'waiting', isManuallyPaused: true })
   })
 
   it('a found task that has finished completes the lesson', async () => {

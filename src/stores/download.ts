@@ -306,9 +306,9 @@ export const useDownloadStore = defineStore('download', () => {
         try {
           const task = handleOf(item)
           if (task?.state === DownloadState.Paused) {
+            task.resume()
             setRunning(item)
             saveDownloadingList()
-            task.resume()
             later(RESTART_CHECK_AFTER_MS, () => {
               const current = find(item.id)
               if (!current || task.state !== DownloadState.Receiving) return
@@ -684,10 +684,11 @@ export const useDownloadStore = defineStore('download', () => {
   /** Goes on with a task found in state 2 or 3 through the list; true when done. */
   function goOnWith(item: DownloadItem, task: TaskHandle): boolean {
     if (task.state === DownloadState.Paused || task.state === DownloadState.Receiving) {
+      // resumed first: a resume that throws leaves the record as it was
+      if (task.state === DownloadState.Paused) task.resume()
       setRunning(item)
       item.lastUpdateTime = now()
       saveDownloadingList()
-      if (task.state === DownloadState.Paused) task.resume()
       return true
     }
     if (task.state === DownloadState.Finished) {
@@ -742,10 +743,7 @@ export const useDownloadStore = defineStore('download', () => {
         }
         if (byUrl?.state === DownloadState.Paused) {
           attach(item, byUrl)
-          item.lastUpdateTime = now()
-          setRunning(item)
-          saveDownloadingList()
-          byUrl.resume()
+          goOnWith(item, byUrl)
           return
         }
       }
@@ -784,11 +782,11 @@ export const useDownloadStore = defineStore('download', () => {
       task = handleOf(item)
       if (!task) return false
       if (task.state === DownloadState.Paused) {
-        const before = { status: item.status, paused: item.isManuallyPaused }
         try {
+          // resumed first: a resume that throws leaves the record as it was
+          task.resume()
           setRunning(item)
           saveDownloadingList()
-          task.resume()
           item.downloadTask = markRaw(task)
           taskRefMap.set(key, task)
           const resumed = task
@@ -801,11 +799,7 @@ export const useDownloadStore = defineStore('download', () => {
           })
           return true
         } catch (e) {
-          // not resumed: the record must not look as if it were
           console.warn(`${TAG} 恢复任务失败`, e)
-          item.status = before.status
-          item.isManuallyPaused = before.paused
-          saveDownloadingList()
           return false
         }
       }
