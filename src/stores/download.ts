@@ -722,9 +722,8 @@ export const useDownloadStore = defineStore('download', () => {
     }
     if (item.plusTaskId && resumeByReference(item, item.plusTaskId)) return
 
-    let tasks: TaskHandle[]
     try {
-      tasks = listedTasks()
+      const tasks = listedTasks()
       if (tasks.length) {
         const key = item.plusTaskId
         const byId = key ? tasks.find((t) => isOwnTask(item, t) && (String(t.id ?? '') === key || String(t.uid ?? '') === key)) : undefined
