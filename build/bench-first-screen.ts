@@ -15,13 +15,9 @@ import { buildServer } from '../server/app.ts'
 import { loadConfig } from '../server/config.ts'
 import { precompressDir } from './precompress.ts'
 import { firstScreenFiles, kb, measure, type Manifest } from './sizeBudget.ts'
+import { median, option } from './benchTools.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const args = process.argv.slice(2)
-const option = (name: string) => {
-  const i = args.indexOf(`--${name}`)
-  return i >= 0 ? args[i + 1] : undefined
-}
 const RUNS = Number(option('runs') ?? 15)
 const appDist = option('dist') ?? join(root, 'dist')
 const CPU_SLOWDOWN = 4
@@ -116,12 +112,6 @@ async function timeOnce(browser: Browser, url: string, conditions: Conditions): 
   } finally {
     await context.close()
   }
-}
-
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
 }
 
 async function main(): Promise<void> {

@@ -10,6 +10,7 @@ import { repoRoot } from './config.ts'
 import { silentSms, type SmsGateway } from './sms.ts'
 import { areas as defaultAreas } from './routes/index.ts'
 import { UPLOAD_LIMIT_BYTES } from './routes/upload.ts'
+import { downloadFileAnswer } from './routes/download.ts'
 
 export interface Clock {
   now(): number
@@ -151,6 +152,13 @@ function isFilePath(pathname: string): boolean {
   return pathname.startsWith('/assets/') || pathname.startsWith('/static/') || /\/[^/]+\.[A-Za-z0-9]+$/.test(pathname)
 }
 
+/** A status fault: its status with its body (a text as it stands), or a record naming the status. */
+function sendStatusFault(reply: FastifyReply, fault: FaultSpec): FastifyReply {
+  reply.code(fault.status ?? 500)
+  if (typeof fault.body === 'string') return reply.type('text/plain; charset=utf-8').send(fault.body)
+  return reply.send(fault.body ?? { code: fault.status, msg: `HTTP ${fault.status}` })
+}
+
 export function buildServer(options: BuildOptions): FastifyInstance {
   const clock = options.clock ?? realClock
   const distDir = resolve(options.distDir ?? join(repoRoot, 'dist'))
@@ -213,14 +221,26 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     })
   }
 
+  // the files lessons are downloaded from: logged and open to the fault control like the API
+  app.get('/media/download/:name', async (request, reply) => {
+    const path = splitUrl(request.raw.url ?? '').pathname
+    logRequest(request, path, undefined)
+    const fault = control ? standIn.faults.take(request.method, path, '/media/download/:name') : undefined
+    if (fault?.mode === 'delay') await clock.sleep(fault.ms ?? 0)
+    if (fault?.mode === 'drop') {
+      reply.hijack()
+      request.raw.socket.destroy()
+      return reply
+    }
+    if (fault?.mode === 'status') return sendStatusFault(reply, fault)
+    return reply.send(downloadFileAnswer(standIn.state, (request.params as { name: string }).name, request.headers))
+  })
+
   const send = async (reply: FastifyReply, fault: FaultSpec | undefined, run: () => Promise<ApiAnswer>) => {
     const text = (body: string) => reply.type('text/plain; charset=utf-8').send(body)
     switch (fault?.mode) {
       case 'status':
-        reply.code(fault.status ?? 500)
-        return typeof fault.body === 'string'
-          ? text(fault.body)
-          : reply.send(fault.body ?? { code: fault.status, msg: `HTTP ${fault.status}` })
+        return sendStatusFault(reply, fault)
       case 'code':
         return reply.send({ code: fault.code, ...(fault.msg !== undefined ? { msg: fault.msg } : {}), data: null })
       case 'broken-envelope':

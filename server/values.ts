@@ -32,3 +32,17 @@ export function maskPhone(phone: string): string {
 export function dateText(ms: number): string {
   return timeText(ms).slice(0, 10)
 }
+
+/**
+ * The part a Range header asks for, "bytes=N-" or "bytes=N-M" (end inclusive); 'unsatisfiable'
+ * past the end; null for anything else, which gets the whole file.
+ */
+export function byteRange(header: unknown, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  if (typeof header !== 'string') return null
+  const m = /^bytes=(\d+)-(\d*)$/.exec(header.trim())
+  if (!m) return null
+  const start = Number(m[1])
+  const end = m[2] ? Math.min(Number(m[2]), size - 1) : size - 1
+  if (start >= size || end < start) return 'unsatisfiable'
+  return { start, end }
+}

@@ -7,6 +7,7 @@ import { finishedAppleTransactions } from '@/kit/payment'
 import CustomModalVip from '@/components/CustomModalVip.vue'
 import { pinia } from '@/stores'
 import { payOrder } from '@/utils/payment'
+import { downloads } from './testHandleDownloads'
 
 /** Shows the station VIP modal in a centred popup, made anew and dropped on close as its hosts do. */
 function openVipModal(): void {
@@ -36,5 +37,5 @@ function setPlatform(platform: Platform | null): void {
   setPlatformOverride(platform)
 }
 
-export const testHandle = { payOrder, openVipModal, setPlatform, finishedAppleTransactions }
+export const testHandle = { payOrder, openVipModal, setPlatform, finishedAppleTransactions, downloads }
 export type TestHandle = typeof testHandle

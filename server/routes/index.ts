@@ -3,6 +3,7 @@ import { account } from './account.ts'
 import { address } from './address.ts'
 import { centre } from './centre.ts'
 import { coupon } from './coupon.ts'
+import { download } from './download.ts'
 import { health } from './health.ts'
 import { help } from './help.ts'
 import { home } from './home.ts'
@@ -26,4 +27,4 @@ import { video } from './video.ts'
 import { wallet } from './wallet.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, vip, topic, topicReview, video, centre, upload, shop, shopCart, address, shopOrder, message, help, coupon, wallet, share, points, studyTime]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, vip, topic, topicReview, video, centre, upload, shop, shopCart, address, shopOrder, message, help, coupon, wallet, share, points, studyTime, download]

@@ -75,7 +75,7 @@ describe('customer contact and play information', () => {
       imagesUrl: VIDEOS[id]!.imagesUrl,
     })
     const download = (await get('/file/eduVod/video/getPlayInfo', { videoId: id, isDownload: 1 })).data as Record<string, string>
-    expect(download.playUrl).toBe(VIDEOS[id]!.downloadUrl)
+    expect(download.playUrl).toBe(`/media/download/${id}.mp4`)
     expect(await get('/file/eduVod/video/getPlayInfo', { videoId: 'no-such-video' })).toMatchObject({ code: 200, data: null })
     expect(await get('/file/eduVod/video/getPlayInfo', { videoId: 'toString' })).toMatchObject({ code: 200, data: null })
   })

@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
 import { callerOrGuest, isUser, requireUser } from '../users.ts'
 import { text, wholeNumber } from '../values.ts'
-import { SAMPLE_MEDIA, lessonVideo, ownsClass } from './video.ts'
+import { LARGE_DOWNLOAD, SAMPLE_MEDIA, downloadAddress, lessonVideo, ownsClass } from './video.ts'
 
 // Shared services: VIP status per certificate, study-time reports, the service contact, play
 // information of videos (a paid lesson's only for the buyers of its class), the two app-pay
@@ -14,7 +14,8 @@ interface PlayRecord {
   vid: string
   /** absent: the video has no stream yet */
   playUrl?: string
-  downloadUrl?: string
+  /** has a file to download, at its own address */
+  downloadable?: boolean
   cover: string
   videoName: string
   imagesUrl?: string
@@ -27,14 +28,14 @@ export const VIDEOS: Readonly<Record<string, PlayRecord>> = {
   '7f3a2c9d41e04b6a8d5c1e2f3a4b5c6d': {
     vid: '7f3a2c9d41e04b6a8d5c1e2f3a4b5c6d',
     playUrl: hls,
-    downloadUrl: mp4,
+    downloadable: true,
     cover: poster,
     videoName: '第一站 病案分析：感冒风寒束表证',
   },
   '0b8e6d4c2a1f4e3d9c7b5a3f1e0d2c4b': {
     vid: '0b8e6d4c2a1f4e3d9c7b5a3f1e0d2c4b',
     playUrl: mp4,
-    downloadUrl: mp4,
+    downloadable: true,
     cover: poster,
     videoName: '第二站 针灸操作：毫针提插补泻',
     imagesUrl: poster,
@@ -43,7 +44,7 @@ export const VIDEOS: Readonly<Record<string, PlayRecord>> = {
     vid: '5c1d9e7f3b2a4c6e8f0a1b3d5e7f9a2c',
     // plain http on a host nobody serves: the players' address rules and their error path
     playUrl: SAMPLE_MEDIA.http,
-    downloadUrl: mp4,
+    downloadable: true,
     cover: poster,
     videoName: '第三站 中医望诊：舌诊要点',
   },
@@ -51,7 +52,7 @@ export const VIDEOS: Readonly<Record<string, PlayRecord>> = {
   e4a7c2b9d8f14a3c9b6d5e0f1a2b3c4d: {
     vid: 'e4a7c2b9d8f14a3c9b6d5e0f1a2b3c4d',
     playUrl: `${hls}?a=1&b=2`,
-    downloadUrl: mp4,
+    downloadable: true,
     cover: poster,
     videoName: '直播回放：第二站 推拿手法 & 操作要点',
   },
@@ -60,6 +61,14 @@ export const VIDEOS: Readonly<Record<string, PlayRecord>> = {
     cover: poster,
     videoName: '直播回放：转码中的课程',
   },
+  // its download is a large generated file, for the download benchmark
+  [LARGE_DOWNLOAD.videoId]: {
+    vid: LARGE_DOWNLOAD.videoId,
+    playUrl: mp4,
+    downloadable: true,
+    cover: poster,
+    videoName: '下载测速：100MB 大文件',
+  },
   // a file the stand-in does not have
   f0e1d2c3b4a5968778695a4b3c2d1e0f: {
     vid: 'f0e1d2c3b4a5968778695a4b3c2d1e0f',
@@ -67,6 +76,13 @@ export const VIDEOS: Readonly<Record<string, PlayRecord>> = {
     cover: poster,
     videoName: '已下架的视频',
   },
+}
+
+/** Whether the video has a file to download: a lesson whose media exists, or a video marked so. */
+export function isDownloadableVideo(videoId: string): boolean {
+  const lesson = lessonVideo(videoId)
+  if (lesson) return lesson.playUrl !== SAMPLE_MEDIA.missing
+  return Object.hasOwn(VIDEOS, videoId) && VIDEOS[videoId]!.downloadable === true
 }
 
 /** user id → the subject ids the user holds VIP for; the seeded account has VIP for certificate 1. */
@@ -153,12 +169,12 @@ export const service: AreaModule = (api) => {
         if (caller !== null && !isUser(caller)) return caller
         if (!ownsClass(ctx.state, caller?.id, classesId)) return fail('购买课程后才能观看该视频')
       }
-      return ok(wholeNumber(ctx.query.isDownload) === 1 ? { ...info, playUrl: SAMPLE_MEDIA.mp4 } : info)
+      return ok(wholeNumber(ctx.query.isDownload) === 1 && isDownloadableVideo(videoId) ? { ...info, playUrl: downloadAddress(videoId) } : info)
     }
     const video = Object.hasOwn(VIDEOS, videoId) ? VIDEOS[videoId] : undefined
     if (!video) return ok(null)
-    const { downloadUrl, ...info } = video
-    return ok(wholeNumber(ctx.query.isDownload) === 1 && downloadUrl ? { ...info, playUrl: downloadUrl } : info)
+    const { downloadable, ...info } = video
+    return ok(wholeNumber(ctx.query.isDownload) === 1 && downloadable ? { ...info, playUrl: downloadAddress(videoId) } : info)
   })
 
   api.get('/file/applet/app/alipay/appPay', (ctx) => {

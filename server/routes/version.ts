@@ -1,4 +1,5 @@
 import { ok, requestOrigin, type ApiContext, type AreaModule, type StateStore } from '../api.ts'
+import { byteRange } from '../values.ts'
 
 // App versions and update packages. By default there is no newer version, so that no
 // screen of the app is covered by an upgrade offer; tests in this process switch the answer.
@@ -72,17 +73,6 @@ function pieces(bytes: Buffer, delayMs: number): ReadableStream<Uint8Array> {
   })
 }
 
-/** "bytes=N-" or "bytes=N-M"; null for anything else (then the whole file goes out). */
-function rangeOf(header: string | string[] | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
-  if (typeof header !== 'string') return null
-  const m = /^bytes=(\d+)-(\d*)$/.exec(header.trim())
-  if (!m) return null
-  const start = Number(m[1])
-  const end = m[2] ? Math.min(Number(m[2]), size - 1) : size - 1
-  if (start >= size || end < start) return 'unsatisfiable'
-  return { start, end }
-}
-
 function packageAnswer(ctx: ApiContext, kind: PackageKind): Response {
   const scenario = scenarioOf(ctx.state)
   const whole = packageBytes(PACKAGE_SIZE[kind])
@@ -92,7 +82,7 @@ function packageAnswer(ctx: ApiContext, kind: PackageKind): Response {
   }
   const common = { 'content-type': PACKAGE_TYPE, 'accept-ranges': 'bytes', etag: ETAG }
   const ifRange = ctx.headers['if-range']
-  const range = ifRange === undefined || ifRange === ETAG ? rangeOf(ctx.headers.range, whole.length) : null
+  const range = ifRange === undefined || ifRange === ETAG ? byteRange(ctx.headers.range, whole.length) : null
   if (range === 'unsatisfiable') {
     return new Response(null, { status: 416, headers: { 'content-range': `bytes */${whole.length}` } })
   }

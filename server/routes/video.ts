@@ -227,6 +227,14 @@ export const SAMPLE_MEDIA = {
   http: 'http://media.lanzhi-tcm.example/hls/5c1d9e7f/index.m3u8',
 } as const
 
+/** Where a video's file is downloaded from: each video its own address (the sample MP4's bytes). */
+export function downloadAddress(videoId: string): string {
+  return `/media/download/${encodeURIComponent(videoId)}.mp4`
+}
+
+/** A video whose download is a large generated file (100 MiB), for the download benchmark. */
+export const LARGE_DOWNLOAD = { videoId: 'c3a1f0b2d4e64f8a9b7c5d3e1f2a4b6c', bytes: 104_857_600 } as const
+
 type MediaKind = 'mp4' | 'hls' | 'missing' | 'http'
 
 export interface LessonRecord {
@@ -348,6 +356,16 @@ export interface LessonVideo {
 const MEDIA_URL: Readonly<Record<MediaKind, string>> = { mp4: SAMPLE_MEDIA.mp4, hls: SAMPLE_MEDIA.hls, missing: SAMPLE_MEDIA.missing, http: SAMPLE_MEDIA.http }
 
 /** The play information of a lesson's video, by its video id. */
+/** The bought class of the user with this id (the myCourseId). */
+export function boughtClass(state: StateStore, userId: number, myCourseId: number): BoughtClass | undefined {
+  return boughtOf(state, userId).find((b) => b.id === myCourseId)
+}
+
+/** Whether the lesson belongs to a course of the class. */
+export function isLessonOfClass(classesId: number, lessonId: number): boolean {
+  return COURSES.some((c) => c.classesId === classesId && chaptersOfCourse(c.id).some((ch) => ch.lessons?.some((l) => l.id === lessonId)))
+}
+
 export function lessonVideo(videoId: string): LessonVideo | undefined {
   for (const course of COURSES) {
     for (const chapter of chaptersOfCourse(course.id)) {

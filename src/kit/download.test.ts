@@ -227,11 +227,11 @@ describe('downloader', () => {
     task.start()
     feed.push(WHOLE.slice(0, 400))
     await settle()
-    task.abort()
-    await settle()
+    // settles once the transfer has let go of its file and the file is gone
+    await task.abort()
+    expect(await readFile(task.filename)).toBeNull()
     expect(task.state).toBe(DownloadState.Failed)
     expect(liveDownloads()).toEqual([])
-    expect(await readFile(task.filename)).toBeNull()
     expect(complete).not.toHaveBeenCalled()
   })
 

@@ -192,16 +192,24 @@ export class DownloadTask {
     this.launch(true)
   }
 
-  /** Stops the task, drops its file and takes it off the list of live tasks. */
-  abort(): void {
+  /**
+   * Stops the task, drops its file and takes it off the list of live tasks. Settles once the
+   * transfer has let go of the file and the file is gone (a browser refuses to remove a file
+   * that is still open for writing).
+   */
+  abort(): Promise<void> {
     const i = live.indexOf(this)
     if (i >= 0) live.splice(i, 1)
-    if (this._state === DownloadState.Finished) return
+    if (this._state === DownloadState.Finished) return Promise.resolve()
     const wasRunning = this._state === DownloadState.Started || this._state === DownloadState.Receiving
     this._errMsg = 'downloadFile:fail abort'
     if (wasRunning) this.stop('abort')
     this.setState(DownloadState.Failed)
-    if (!wasRunning) void this.running.then(() => removeFile({ filePath: this.filename }).catch(() => undefined))
+    const ended = wasRunning ? this.running : this.running.then(() => removeFile({ filePath: this.filename }))
+    return ended.then(
+      () => undefined,
+      () => undefined,
+    )
   }
 
   private stop(reason: StopReason): void {
@@ -411,9 +419,7 @@ export const createDownload = defineSyncCall(
 )
 
 /** The tasks started and not aborted, oldest first. */
-export function liveDownloads(): DownloadTask[] {
-  return [...live]
-}
+export const liveDownloads = defineSyncCall('liveDownloads', (): DownloadTask[] => [...live])
 
 /** Forgets every task (their transfers are stopped). For tests. */
 export function resetDownloads(): void {

@@ -20,6 +20,10 @@ export {
   type FakeMedia,
   type FakeMediaFactory,
   type NativeVideoProbe,
+  installFakeDownloads,
+  FakeDownloadTask,
+  type FakeDownloads,
+  type FakeTaskOptions,
 } from '@/kit/testing'
 
 /** Drops every store instance, so the next use reads storage again like a fresh start. */

@@ -4,6 +4,7 @@
 import { getStorage, now, removeStorage, setStorage } from '@/kit'
 import type { VideoChapter, VideoCourse, VideoLesson } from '@/api/video'
 import { LAST_LESSON_KEY_PREFIX, LESSON_PROGRESS_KEY, videoProgressKey } from './storageKeys'
+import { readStorageJson } from './storage'
 
 /** A saved position is good for 30 days. */
 export const VIDEO_PROGRESS_MAX_AGE_MS = 2592000000
@@ -71,19 +72,14 @@ export function wholePercent(value: unknown): number {
 
 /** The stored map, cleaned: members that give no number are dropped, the rest rounded into 0..100. */
 export function readLessonProgressMap(): LessonProgressMap {
-  try {
-    let value: unknown = getStorage(LESSON_PROGRESS_KEY)
-    if (typeof value === 'string' && value !== '') value = JSON.parse(value) as unknown
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return {}
-    const out: LessonProgressMap = {}
-    for (const [id, raw] of Object.entries(value)) {
-      const percent = percentOf(raw)
-      if (percent !== undefined) out[id] = percent
-    }
-    return out
-  } catch {
-    return {}
+  const value = readStorageJson<unknown>(LESSON_PROGRESS_KEY, {})
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {}
+  const out: LessonProgressMap = {}
+  for (const [id, raw] of Object.entries(value)) {
+    const percent = percentOf(raw)
+    if (percent !== undefined) out[id] = percent
   }
+  return out
 }
 
 /** Raises the lesson's percent; a lower or equal one, or an empty id, changes nothing. */
@@ -134,15 +130,9 @@ export function readLastLesson(courseId: string | number | null | undefined): st
 export function loadVideoProgress(videoId: string | null | undefined): number {
   if (!videoId) return 0
   const key = videoProgressKey(videoId)
-  let record: unknown
-  try {
-    const stored: unknown = getStorage(key)
-    if (stored === undefined || stored === null || stored === '') return 0
-    record = typeof stored === 'string' ? (JSON.parse(stored) as unknown) : stored
-  } catch {
-    // unreadable: start at 0 and leave it
-    return 0
-  }
+  // nothing stored, or unreadable: start at 0 and leave it
+  const record = readStorageJson<unknown>(key, null)
+  if (record === null) return 0
   const { time, timestamp } = (typeof record === 'object' && record !== null ? record : {}) as { time?: unknown; timestamp?: unknown }
   if (typeof timestamp === 'number' && Number.isFinite(timestamp) && now() - timestamp < VIDEO_PROGRESS_MAX_AGE_MS) {
     const seconds = Math.trunc(Number(time))

@@ -55,3 +55,9 @@ export const IOS_PENDING_PAYMENTS_KEY = 'iosPendingPayments'
 export function fastVideoKey(vId: string): string {
   return `${FAST_VIDEO_KEY_PREFIX}${vId}`
 }
+
+// The download store's two lists, each the JSON text of an array of records.
+/** Lessons queued, transferring, paused or failed. */
+export const DOWNLOADING_LIST_KEY = 'video_downloading_list'
+/** Lessons whose file is complete, in the order they finished. */
+export const DOWNLOADED_LIST_KEY = 'video_downloaded_list'

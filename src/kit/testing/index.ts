@@ -24,6 +24,7 @@ import { resetAlbum } from '../album'
 import { memoryFileBackend, useFileBackend } from '../files'
 import { resetMedia } from '../media'
 import { resetFloatWindows } from '../float'
+import { restoreFakeDownloads } from './download'
 
 export interface HarnessOptions {
   /** values already in storage before the app starts */
@@ -124,6 +125,7 @@ function resetDevices(): void {
   closeImagePreview()
   resetMedia()
   resetFloatWindows()
+  restoreFakeDownloads()
   resetDownloads()
   resetInstaller()
   resetAlbum()
@@ -250,3 +252,4 @@ export function mountPage(url: string, options: HarnessOptions = {}): Promise<Ha
 export { installFakePlayer, installFakeMedia, type FakePlayer, type FakePlayers, type FakeMedia, type FakeMediaFactory } from './player'
 export { nativeVideoHooks, type NativeVideoProbe } from '../media/nativeVideo'
 export { floatWindowList } from '../float'
+export { installFakeDownloads, FakeDownloadTask, type FakeDownloads, type FakeTaskOptions } from './download'
