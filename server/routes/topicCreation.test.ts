@@ -11,7 +11,7 @@ let app: FastifyInstance
 let zhang: string
 let li: string
 
-interface Record {
+interface CreationRow {
   id: number
   testName: string
   rightAcc?: number
@@ -66,7 +66,7 @@ const BODY = {
 const questionsOf = (courseId: number) =>
   [...CATALOGUE.chapters.values()].filter((c) => c.course.id === courseId).flatMap((c) => c.questions)
 const add = (fields: Partial<typeof BODY> | Record<string, unknown>, token = zhang) => area.post<number>('/topic/app/creation/add', { ...BODY, ...fields }, token)
-const list = async (token = zhang) => (await area.get<Record[]>('/topic/app/creation/list', undefined, token)).data
+const list = async (token = zhang) => (await area.get<CreationRow[]>('/topic/app/creation/list', undefined, token)).data
 const sheet = async (creationId: unknown, token = zhang) =>
   (await area.get<{ arrayList: SheetItem[] }>('/topic/app/relatedTest/getTopicListTest', { creationId }, token)).data.arrayList
 const infos = async (creationId: unknown, token = zhang) => (await area.get<Info[]>('/topic/app/relatedTest/getTopicInfoListTest', { creationId }, token)).data
