@@ -3,6 +3,7 @@ import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type StateS
 import { callerOrGuest, isUser, requireUser } from '../users.ts'
 import { text, wholeNumber } from '../values.ts'
 import { LARGE_DOWNLOAD, SAMPLE_MEDIA, downloadAddress, lessonVideo, ownsClass } from './video.ts'
+import { certificateOf } from './topicCatalogue.ts'
 
 // Shared services: VIP status per certificate, study-time reports, the service contact, play
 // information of videos (a paid lesson's only for the buyers of its class), the two app-pay
@@ -136,13 +137,18 @@ function payRequest(ctx: ApiContext): { orderNum: string; paymentType: number } 
   return { orderNum, paymentType }
 }
 
+/** VIP for the certificate, named by its id or by a question-bank menu item's (the test assembly passes either). */
+export function hasVip(state: StateStore, userId: number, subjectId: number): boolean {
+  return serviceState(state).vip.get(userId)?.has(certificateOf(subjectId)) ?? false
+}
+
 export const service: AreaModule = (api) => {
   api.get('/user/applet/app/user/isVipUser', (ctx) => {
     const caller = callerOrGuest(ctx)
     if (caller !== null && !isUser(caller)) return caller
     const subjectId = wholeNumber(ctx.query.subjectId)
     if (caller === null || subjectId === undefined) return ok(0)
-    return ok(serviceState(ctx.state).vip.get(caller.id)?.has(subjectId) ? 1 : 0)
+    return ok(hasVip(ctx.state, caller.id, subjectId) ? 1 : 0)
   })
 
   api.get('/video/app/studyTime/addStudyTimeLog', (ctx) => {
