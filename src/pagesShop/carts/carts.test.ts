@@ -38,7 +38,7 @@ const row = (id: number) => app!.find(`[data-cart-row="${id}"]`)
 const check = (id: number) => app!.tap(`[data-cart-row="${id}"] [data-check]`)
 const settleText = () => app!.find('[data-settle]').text()
 const total = () => app!.find('[data-total]').text()
-const quantities = () => app!.top().findAllComponents(KitStepper).map((s) => s.props('value'))
+const quantities = () => app!.top().findAllComponents(KitStepper).map((s) => (s.props() as { value: number }).value)
 
 async function setQuantity(index: number, value: number): Promise<void> {
   app!.top().findAllComponents(KitStepper)[index]!.vm.$emit('change', { value })
