@@ -1,3 +1,4 @@
+import type { VueWrapper } from '@vue/test-utils'
 import { getPageStack } from '@/kit'
 import KitStepper from '@/kit/controls/KitStepper.vue'
 import { mountPage, type Harness } from '@/testing'
@@ -38,10 +39,11 @@ const row = (id: number) => app!.find(`[data-cart-row="${id}"]`)
 const check = (id: number) => app!.tap(`[data-cart-row="${id}"] [data-check]`)
 const settleText = () => app!.find('[data-settle]').text()
 const total = () => app!.find('[data-total]').text()
-const quantities = () => app!.top().findAllComponents(KitStepper).map((s) => (s.props() as { value: number }).value)
+const steppers = (): VueWrapper[] => app!.top().findAllComponents(KitStepper)
+const quantities = () => steppers().map((s) => (s.props() as { value: number }).value)
 
 async function setQuantity(index: number, value: number): Promise<void> {
-  app!.top().findAllComponents(KitStepper)[index]!.vm.$emit('change', { value })
+  steppers()[index]!.vm.$emit('change', { value })
   await app!.flush()
 }
 
