@@ -14,6 +14,16 @@ export type PaymentOutcome =
 
 export const PAYMENT_FAILED_TEXT = '支付遇到错误，请稍后重试'
 
+/** The failure text of the payment chooser and the shop payment page, worded apart. */
+export const PAYMENT_FAILED_WAIT_TEXT = '支付遇到错误，请稍候重试'
+
+/** Their log of a failed payment: the text and the platform's answer, for WeChat Pay only. */
+export function logWechatFailure(errMsg: string, provider: PaymentProvider): void {
+  if (provider !== 'wechat') return
+  console.error(PAYMENT_FAILED_WAIT_TEXT)
+  console.error(errMsg)
+}
+
 /** How a failure of the platform payment counts: the user cancelled, or it failed. */
 export function paymentFailureOutcome(error: unknown): PaymentOutcome {
   const errMsg = isKitFailure(error) ? error.errMsg : error instanceof Error ? error.message : String(error ?? '')
