@@ -9,6 +9,9 @@ export interface ToastLook {
   mask: boolean
 }
 
+/** The look of "题目未配置" on every content page but the first station's key points. */
+export const MARKED_TOAST: ToastLook = { icon: 'success', mask: true }
+
 /**
  * Absent until an answer with data; an answer without data shows "题目未配置" in the given
  * style, a rejected request only the request client's toast. `arrived` runs once with the

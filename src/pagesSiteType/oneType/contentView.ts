@@ -4,7 +4,7 @@
 import { onBeforeUnmount, shallowRef, type ShallowRef } from 'vue'
 import { toast } from '@/kit'
 import { useSelfReplace } from '@/composables/openRoute'
-import { useStationRecord, type ToastLook } from '@/components/station/stationRecord'
+import { MARKED_TOAST, useStationRecord, type ToastLook } from '@/components/station/stationRecord'
 import type { ApiResult } from '@/utils/http'
 import { useMemberStore } from '@/stores'
 import { getDisposeInfoById, type StationLevelInfo } from '@/api/station'
@@ -28,7 +28,7 @@ export type ToastStyle = 'plain' | 'marked'
 
 const TOASTS: Readonly<Record<ToastStyle, { empty: ToastLook; noNext: ToastLook }>> = {
   plain: { empty: { icon: 'none', mask: false }, noNext: { icon: 'none', mask: false } },
-  marked: { empty: { icon: 'success', mask: true }, noNext: { icon: 'error', mask: true } },
+  marked: { empty: MARKED_TOAST, noNext: { icon: 'error', mask: true } },
 }
 
 /** The id after the level's own in the list; a level missing from the list takes the first. */
