@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_BRAND_RECORD_NUMBER: string
   readonly VITE_BRAND_RIGHTS: string
   readonly VITE_IAP_RECEIPT_KEY: string
+  readonly VITE_STATION_SAMPLE_VIDEO: string
 }
 
 interface ImportMeta {

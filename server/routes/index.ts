@@ -17,6 +17,7 @@ import { shopOrder } from './shopOrder.ts'
 import { station } from './station.ts'
 import { studyTime } from './studyTime.ts'
 import { stationContent } from './stationContent.ts'
+import { stationMock } from './stationMock.ts'
 import { subject } from './subject.ts'
 import { topic } from './topic.ts'
 import { topicCreation } from './topicCreation.ts'
@@ -28,4 +29,4 @@ import { video } from './video.ts'
 import { wallet } from './wallet.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, vip, topic, topicReview, topicCreation, video, centre, upload, shop, shopCart, address, shopOrder, message, help, coupon, wallet, share, points, studyTime, download]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, stationMock, vip, topic, topicReview, topicCreation, video, centre, upload, shop, shopCart, address, shopOrder, message, help, coupon, wallet, share, points, studyTime, download]

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
+import { readRepoEnv } from '../config.ts'
 import { callerOrGuest, isUser, requireUser } from '../users.ts'
 import { text, wholeNumber } from '../values.ts'
 import { LARGE_DOWNLOAD, SAMPLE_MEDIA, downloadAddress, lessonVideo, ownsClass } from './video.ts'
@@ -77,6 +78,18 @@ export const VIDEOS: Readonly<Record<string, PlayRecord>> = {
     cover: poster,
     videoName: '已下架的视频',
   },
+}
+
+/**
+ * The station video page's sample, an address on the service's video host that the page looks
+ * up as a video id: the build's setting, read where the build reads it, answered with the
+ * stand-in's own clip.
+ */
+export const STATION_SAMPLE_VIDEO: string = process.env.VITE_STATION_SAMPLE_VIDEO || readRepoEnv().VITE_STATION_SAMPLE_VIDEO || ''
+
+function sampleVideo(videoId: string): PlayRecord | undefined {
+  if (!STATION_SAMPLE_VIDEO || videoId !== STATION_SAMPLE_VIDEO) return undefined
+  return { vid: videoId, playUrl: mp4, cover: poster, videoName: '技能站示例视频：第一站 病案分析答题要领' }
 }
 
 /** Whether the video has a file to download: a lesson whose media exists, or a video marked so. */
@@ -177,7 +190,7 @@ export const service: AreaModule = (api) => {
       }
       return ok(wholeNumber(ctx.query.isDownload) === 1 && isDownloadableVideo(videoId) ? { ...info, playUrl: downloadAddress(videoId) } : info)
     }
-    const video = Object.hasOwn(VIDEOS, videoId) ? VIDEOS[videoId] : undefined
+    const video = Object.hasOwn(VIDEOS, videoId) ? VIDEOS[videoId] : sampleVideo(videoId)
     if (!video) return ok(null)
     const { downloadable, ...info } = video
     return ok(wholeNumber(ctx.query.isDownload) === 1 && downloadable ? { ...info, playUrl: downloadAddress(videoId) } : info)
