@@ -50,3 +50,13 @@ export function getShopCartCount(): Promise<ApiResult<number | null>> {
 export function addShopCartItem(mangeId: number | string, mangeSum: number): Promise<ApiResult<unknown>> {
   return apiRequest({ method: 'POST', url: '/shopping/applet/cart/add', data: { mangeId, mangeSum } })
 }
+
+/** Puts the goods that sells the course class into the cart; the class list reads no answer. */
+export function cartVideoAdd(courseBuyId: number): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'POST', url: '/shopping/applet/cart/videoAdd', data: { courseBuyId } })
+}
+
+/** Takes the goods that sells the course class out of the cart again. */
+export function cartVideoDelete(courseBuyId: number): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'POST', url: '/shopping/applet/cart/videoDelete', data: { courseBuyId } })
+}
