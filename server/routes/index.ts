@@ -26,7 +26,8 @@ import { upload } from './upload.ts'
 import { version } from './version.ts'
 import { vip } from './vip.ts'
 import { video } from './video.ts'
+import { videoClasses } from './videoClasses.ts'
 import { wallet } from './wallet.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, stationMock, vip, topic, topicReview, topicCreation, video, centre, upload, shop, shopCart, address, shopOrder, message, help, coupon, wallet, share, points, studyTime, download]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, stationMock, vip, topic, topicReview, topicCreation, video, videoClasses, centre, upload, shop, shopCart, address, shopOrder, message, help, coupon, wallet, share, points, studyTime, download]

@@ -1,7 +1,7 @@
 import { fail, ok, type AreaModule, type StateStore } from '../api.ts'
 import { isRecord, text, wholeNumber } from '../values.ts'
 import { isUser, requireUser } from '../users.ts'
-import { goodsById, shownGoods } from './shop.ts'
+import { goodsById, goodsOfClass, shownGoods } from './shop.ts'
 
 // The user's shop cart: one row per goods with its quantity. The goods page adds to it; course
 // classes of the course area are put in as the goods that sells them, and behave like any row.
@@ -133,5 +133,26 @@ export const shopCart: AreaModule = (api) => {
     if (!isUser(caller)) return caller
     const rows = ownShopCartRows(ctx.state, caller.id, ctx.query.cartIds)
     return rows ? ok(shownRows(rows)) : fail('购物车商品不存在')
+  })
+
+  // A course class enters the cart as the goods that sells it, one piece, and leaves it again;
+  // both hold when the cart already is so.
+  api.post('/shopping/applet/cart/videoAdd', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const goods = goodsOfClass(wholeNumber(isRecord(ctx.body) ? ctx.body.courseBuyId : undefined) ?? -1)
+    if (!goods) return fail('商品不存在')
+    if (!shopCartRows(ctx.state, caller.id).some((r) => r.mangeId === goods.id)) addToShopCart(ctx.state, caller.id, goods.id, 1)
+    return ok(null, '添加成功')
+  })
+
+  api.post('/shopping/applet/cart/videoDelete', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const goods = goodsOfClass(wholeNumber(isRecord(ctx.body) ? ctx.body.courseBuyId : undefined) ?? -1)
+    if (!goods) return fail('商品不存在')
+    const cart = shopCartState(ctx.state)
+    cart.rows = cart.rows.filter((r) => r.userId !== caller.id || r.mangeId !== goods.id)
+    return ok(null, '删除成功')
   })
 }

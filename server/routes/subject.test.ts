@@ -81,8 +81,12 @@ describe("a user's certificates", () => {
     ])
   })
 
+  it('answers a guest an empty list, and a token that is no login 401', async () => {
+    expect(await call('GET', '/user/getUserInfoList')).toMatchObject({ code: 200, data: [] })
+    expect((await call('GET', '/user/getUserInfoList', 'stale-token')).code).toBe(401)
+  })
+
   it.each([
-    ['/user/getUserInfoList', 'GET', undefined],
     ['/user/add', 'POST', { subjectId: 2, sort: 1 }],
     ['/user/removeById', 'GET', { id: 4 }],
     ['/user/update', 'POST', [{ id: 4, sort: 1 }]],

@@ -1,5 +1,5 @@
 import { fail, ok, type ApiContext, type AreaModule, type StateStore } from '../api.ts'
-import { isUser, requireUser, userByToken } from '../users.ts'
+import { callerOrGuest, isUser, requireUser, userByToken } from '../users.ts'
 import { isRecord, wholeNumber } from '../values.ts'
 
 // Certificates: the three-level catalogue and each user's ordered choice of it.
@@ -164,8 +164,10 @@ export const subject: AreaModule = (api) => {
     return ok(catalogueFor(ctx))
   })
 
+  // a guest has no certificates of an account (the teacher pages ask for them without a login)
   api.get('/learning/app/subject/user/getUserInfoList', (ctx) => {
-    const user = requireUser(ctx)
+    const user = callerOrGuest(ctx)
+    if (user === null) return ok([])
     if (!isUser(user)) return user
     return ok(recordsOf(subjectState(ctx.state), user.id).map(shown))
   })

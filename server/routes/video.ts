@@ -664,11 +664,11 @@ export function setDownloadSwitch(value: number, state?: StateStore): void {
 
 const certificateNames = new Map(CATALOGUE.flatMap((level) => level.types.flatMap((type) => type.certificates.map((c) => [c.id, c.subjectName] as const))))
 
-function classById(id: number): ClassRecord | undefined {
+export function classById(id: number): ClassRecord | undefined {
   return CLASSES.find((c) => c.id === id)
 }
 
-function shownClass(c: ClassRecord) {
+export function shownClass(c: ClassRecord) {
   const { subjectId, ...rest } = c
   return {
     ...rest,
@@ -679,7 +679,7 @@ function shownClass(c: ClassRecord) {
   }
 }
 
-function shownCourse(course: CourseRecord, percentage?: number) {
+export function shownCourse(course: CourseRecord, percentage?: number) {
   const { freeTrial: _freeTrial, ...rest } = course
   return { ...rest, imagesUrl: picture('course', course.id), ...(percentage === undefined ? {} : { percentage }) }
 }
@@ -748,7 +748,7 @@ function detailOf(live: LiveRecord, ctx: ApiContext) {
   }
 }
 
-function shownTeacher(t: TeacherRecord) {
+export function shownTeacher(t: TeacherRecord) {
   const { subjectIds: _subjectIds, ...rest } = t
   return { ...rest, profileUrl: picture('teacher', t.id) }
 }

@@ -86,3 +86,13 @@ export function deleteShopCartItem(id: number): Promise<ApiResult<unknown>> {
 export function settleShopCartItems(cartIds: string): Promise<ApiResult<CartItem[] | null>> {
   return apiRequest({ method: 'GET', url: '/shopping/applet/cart/cartSettleOrder', data: { cartIds } })
 }
+
+/** Puts the goods that sells the course class into the cart; the class list reads no answer. */
+export function cartVideoAdd(courseBuyId: number): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'POST', url: '/shopping/applet/cart/videoAdd', data: { courseBuyId } })
+}
+
+/** Takes the goods that sells the course class out of the cart again. */
+export function cartVideoDelete(courseBuyId: number): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'POST', url: '/shopping/applet/cart/videoDelete', data: { courseBuyId } })
+}

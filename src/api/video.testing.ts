@@ -17,6 +17,27 @@ export const LIVE = {
   contact: 'GET /video/app/customer/getInfoList',
 } as const
 
+/** The endpoints of the teacher, free-trial, class and course-video pages. */
+export const COURSE = {
+  subjects: 'GET /learning/app/subject/user/getUserInfoList',
+  teachers: 'GET /video/app/teacher/list',
+  teacher: 'GET /video/app/teacher/getInfoAndCourseListInfo',
+  tree: 'GET /video/app/dispose/getLevelList',
+  trials: 'GET /video/app/freeCourse/getCourseInfoByClassesId',
+  classes: 'GET /video/app/classes/getCourseClassesList',
+  cart: 'GET /video/app/classesCart/getBuyCartByClassesId',
+  cartAdd: 'GET /video/app/classesCart/add',
+  cartRemove: 'GET /video/app/classesCart/removeById',
+  shopAdd: 'POST /shopping/applet/cart/videoAdd',
+  shopDelete: 'POST /shopping/applet/cart/videoDelete',
+  classInfo: 'GET /video/app/classes/getCourseClassesInfoById',
+  coursesByIds: 'GET /video/app/freeCourse/getCourseListByIds',
+  course: 'GET /video/app/freeCourse/getInfo',
+  play: 'GET /file/eduVod/video/getPlayInfo',
+  log: 'GET /video/app/myCourseLog/saveUserCourseLog',
+  contact: 'GET /video/app/customer/getInfoList',
+} as const
+
 export const REPLAY_ROUTE = 'pagesVideo/liveSteamingDetailsNvue/liveSteamingDetailsNvue'
 
 export const ok = (data: unknown) => ({ body: { code: 200, msg: '操作成功', data } })

@@ -271,6 +271,16 @@ export function pickSubjectNode(tree: LevelTree | null | undefined, subjectId: n
   return tree.find((node) => node?.subjectId === subjectId) ?? tree[0]
 }
 
+/** The data with `subjectId` when a certificate is set; without one none is sent. */
+function withSubject(data: Record<string, unknown>, subjectId: number | null | undefined): Record<string, unknown> {
+  return subjectId === undefined || subjectId === null ? data : { ...data, subjectId }
+}
+
+/** Struck through beside the price only when present and above it. */
+export function hasStruckPrice(c: Pick<CourseClass, 'originalPrice' | 'classesPrice'>): boolean {
+  return typeof c.originalPrice === 'number' && typeof c.classesPrice === 'number' && c.originalPrice > c.classesPrice
+}
+
 // ---- operations shared by several screens
 
 export function getFreeCourseInfo(courseId: number): Promise<ApiResult<VideoCourse | null>> {
@@ -282,8 +292,8 @@ export function getMyCourseClassesInfo(courseId: number): Promise<ApiResult<numb
   return apiRequest({ method: 'GET', url: '/video/app/myCourse/getMyCourseClassesInfo', data: { courseId } })
 }
 
-/** `progress` in seconds; callers drop a failure without a message. */
-export function saveUserCourseLog(lessonId: number, courseId: number, progress: number, chapterId: number): Promise<ApiResult<unknown>> {
+/** `progress` in seconds (a number, or the text of one); callers drop a failure without a message. */
+export function saveUserCourseLog(lessonId: number, courseId: number, progress: number | string, chapterId: number): Promise<ApiResult<unknown>> {
   return apiRequest({
     method: 'GET',
     url: '/video/app/myCourseLog/saveUserCourseLog',
@@ -356,9 +366,7 @@ export function getCourseListByClassesId(classesId: number): Promise<ApiResult<C
 
 /** `liveStatus` -1 lists every status; without a certificate none is sent. */
 export function getLiveList(liveStatus: number, subjectId: number | null | undefined): Promise<ApiResult<LiveInfo[] | null>> {
-  const data: Record<string, unknown> = { liveStatus }
-  if (subjectId !== undefined && subjectId !== null) data.subjectId = subjectId
-  return apiRequest({ method: 'GET', url: '/video/app/live/getLiveList', data })
+  return apiRequest({ method: 'GET', url: '/video/app/live/getLiveList', data: withSubject({ liveStatus }, subjectId) })
 }
 
 /** Books the live; code 200 means booked. */
@@ -397,4 +405,65 @@ export interface LiveTimetableSection {
 /** `monthTime` 0 asks for the whole year, 1 to 12 for one month. */
 export function getLiveCourseInfo(classesId: number, monthTime: number): Promise<ApiResult<LiveTimetableSection[] | null>> {
   return apiRequest({ method: 'GET', url: '/video/app/subject/getLiveCourseInfo', data: { classesId, monthTime } })
+}
+
+// ---- teachers
+
+/** The teachers of a certificate. */
+export function getTeacherList(subjectId: number | null | undefined): Promise<ApiResult<Teacher[] | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/teacher/list', data: withSubject({}, subjectId) })
+}
+
+/** One teacher's profile with the trial courses (`videoCourses`) given in the certificate; `teacherId` as the page got it. */
+export function getInfoAndCourseListInfo(teacherId: string | number, subjectId: number | null | undefined): Promise<ApiResult<Teacher | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/teacher/getInfoAndCourseListInfo', data: withSubject({ teacherId }, subjectId) })
+}
+
+// ---- free trials, the class list, the class cart and the class detail
+
+/** The trial courses of a class of the level tree. */
+export function getCourseInfoByClassesId(classesId: number): Promise<ApiResult<CourseSummary[] | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/freeCourse/getCourseInfoByClassesId', data: { classesId } })
+}
+
+/** The classes on sale in a project of the level tree. */
+export function getCourseClassesList(categoryId: number): Promise<ApiResult<CourseClass[] | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/classes/getCourseClassesList', data: { categoryId } })
+}
+
+/** One row of the user's class cart; `selected` is the page's own mark. */
+export interface ClassCartItem {
+  /** the cart row */
+  id: number
+  /** the class */
+  classesId: number
+  subjectName?: string
+  categoryName?: string
+  title?: string
+  /** yuan, a number or its text */
+  classesPrice?: number | string
+  selected?: boolean
+}
+
+export function getBuyCartByClassesId(): Promise<ApiResult<ClassCartItem[] | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/classesCart/getBuyCartByClassesId' })
+}
+
+/** Data: the new row; none when the class is in the cart already. */
+export function classesCartAdd(classesId: number): Promise<ApiResult<ClassCartItem | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/classesCart/add', data: { classesId } })
+}
+
+export function classesCartRemoveById(id: number): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'GET', url: '/video/app/classesCart/removeById', data: { id } })
+}
+
+/** `id` as the class detail got it in its query. */
+export function getCourseClassesInfoById(id: string | number): Promise<ApiResult<CourseClass | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/classes/getCourseClassesInfoById', data: { id } })
+}
+
+/** The courses of a class by its `courseIds`, passed on as the class carries them. */
+export function getCourseListByIds(courseIds: string): Promise<ApiResult<CourseSummary[] | null>> {
+  return apiRequest({ method: 'GET', url: '/video/app/freeCourse/getCourseListByIds', data: { courseIds } })
 }

@@ -17,12 +17,13 @@ export interface LessonAt {
 
 export type LessonProgressMap = Record<string, number>
 
-function chaptersOf(course: VideoCourse | null | undefined): VideoChapter[] {
+/** The chapters as they may come: holes dropped. */
+export function chaptersOf(course: VideoCourse | null | undefined): VideoChapter[] {
   return Array.isArray(course?.chapters) ? course.chapters.filter((c): c is VideoChapter => !!c && typeof c === 'object') : []
 }
 
-function lessonsOf(chapter: VideoChapter): VideoLesson[] {
-  return Array.isArray(chapter.lessons) ? chapter.lessons.filter((l): l is VideoLesson => !!l && typeof l === 'object') : []
+export function lessonsOf(chapter: VideoChapter | undefined): VideoLesson[] {
+  return Array.isArray(chapter?.lessons) ? chapter.lessons.filter((l): l is VideoLesson => !!l && typeof l === 'object') : []
 }
 
 /** Every lesson with its chapter id, chapters in order and lessons in order inside them. */

@@ -66,7 +66,14 @@ interface OpenOptions {
 }
 
 async function open(options: OpenOptions = {}): Promise<Harness> {
-  api = fakeApi({ [HOME]: ok(home()), [MONTH]: monthRoute(), ...options.routes })
+  // the teacher pages opened from here ask for the user's certificates (a guest has none) and the teacher
+  api = fakeApi({
+    [HOME]: ok(home()),
+    [MONTH]: monthRoute(),
+    'GET /learning/app/subject/user/getUserInfoList': ok([]),
+    'GET /video/app/teacher/getInfoAndCourseListInfo': ok({ nickname: '李明远' }),
+    ...options.routes,
+  })
   const member = options.subjectId === null ? {} : { currentSubjectId: options.subjectId ?? 1 }
   app = await mountPage(`/${ROUTE}`, {
     fetch: api.fetch,

@@ -5,7 +5,8 @@ import { deferred, fakeApi, type FakeApi, type FakeReply, type ReceivedRequest }
 import type { VideoCourse } from '@/api/video'
 
 const ROUTE = 'pagesVideo/listDetailVideo/listDetailVideoNvue'
-const BELOW = 'pagesVideo/courseBuy/courseBuy'
+// a page below the player that asks for nothing, so that leaving is a back
+const BELOW = 'pagesVideo/courseSelectionCenter/courseSelectionCenter'
 const INFO = 'GET /video/app/freeCourse/getInfo'
 const BOUGHT = 'GET /video/app/myCourse/getMyCourseClassesInfo'
 const PLAY = 'GET /file/eduVod/video/getPlayInfo'
