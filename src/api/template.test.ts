@@ -2,6 +2,7 @@ import { setFetch, setXhrFactory } from '@/kit/http'
 import { memoryBackend, useStorageBackend } from '@/kit/storage'
 import { resetFeedback } from '@/kit/ui/feedback'
 import { disposeMemberStore } from '@/stores/member'
+import type { TemplateResult } from '@/utils/http'
 import { fakeApi, type ReceivedRequest } from './accountTesting'
 import * as template from './template'
 import { orderStateTexts, resultOf, TemplateRefusal, type MemberAddressForm } from './template'
@@ -132,7 +133,7 @@ describe('resultOf', () => {
     ['code 200', { code: 200, msg: '操作成功', result: { id: 1 } }, { id: 1 }],
     ['code "200"', { code: '200', result: [] }, []],
   ])('hands over the result of %s', async (_name, body, result) => {
-    await expect(resultOf(Promise.resolve(body))).resolves.toEqual(result)
+    await expect(resultOf(Promise.resolve(body as TemplateResult<unknown>))).resolves.toEqual(result)
   })
 
   it.each([
