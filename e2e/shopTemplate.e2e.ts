@@ -38,7 +38,7 @@ test('category → goods → spec → add to the member cart → cart → a coun
 
   const goods = await waitForTop(page, GOODS)
   await goods.locator('[data-name]').getByText('陈年艾条 手工艾灸柱').waitFor()
-  await goods.locator('[data-picture-indicator]').getByText('1/5').waitFor()
+  await goods.locator('[data-cover-indicator]').getByText('1/5').waitFor()
   await goods.locator('[data-chosen-text]').getByText('请选择商品规格').waitFor()
   await settled(page)
   await shot('goods')

@@ -67,24 +67,24 @@ describe('template goods page', () => {
     await open()
     expect(api.to(GOODS).map((r) => r.data)).toEqual([{ id: '3001' }])
     expect([text('[data-price]'), text('[data-name]'), text('[data-desc]')]).toEqual(['¥19.99', '陈年艾条 手工艾灸柱', '蕲春陈艾手工卷制'])
-    expect(text('[data-picture-indicator]')).toBe('1/5')
+    expect(text('[data-cover-indicator]')).toBe('1/5')
     app!.top().findComponent(KitSwiper).vm.$emit('update:current', 1)
     await app!.flush()
-    expect(text('[data-picture-indicator]')).toBe('2/5')
+    expect(text('[data-cover-indicator]')).toBe('2/5')
     expect(text('[data-details]')).toContain('产地湖北蕲春')
     expect(app!.find('[data-details] img').attributes('src')).toBe('https://img.test/d1.png')
   })
 
   it('previews every picture from the tapped one', async () => {
     await open()
-    await app!.tap('[data-picture="2"]')
+    await app!.tap('[data-cover="2"]')
     expect(previewState.view).toMatchObject({ urls: MOXA.mainPictures, start: 2 })
   })
 
   it('a goods that does not load leaves the page without pictures, price and picker data', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await open({ [GOODS]: { body: { code: 500, msg: '商品不存在', result: null } } })
-    expect([app!.find('[data-picture-indicator]').exists(), app!.find('[data-price]').exists(), pickerProps().goods]).toEqual([false, false, null])
+    expect([app!.find('[data-cover-indicator]').exists(), app!.find('[data-price]').exists(), pickerProps().goods]).toEqual([false, false, null])
   })
 
   it('hands the picker its data with prices in whole fen', async () => {
