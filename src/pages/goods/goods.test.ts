@@ -124,6 +124,13 @@ describe('template goods page', () => {
     expect(pickerProps()).toMatchObject({ show: true, mode })
   })
 
+  it('the back key closes the picker before it leaves the page', async () => {
+    await open()
+    await app!.tap('[data-row-choose]')
+    await app!.back()
+    expect([pickerProps().show, app!.stack()]).toEqual([false, ['pages/goods/goods']])
+  })
+
   it('the "选择" row shows the values picked, joined by one blank, or "请选择商品规格"', async () => {
     await open()
     expect(text('[data-chosen-text]')).toBe('请选择商品规格')

@@ -130,10 +130,10 @@ describe('hot page', () => {
     expect(app!.toasts()).toEqual([])
   })
 
-  it('a bottom before the sub-types have come does nothing', async () => {
+  it('shows neither tabs nor lists until the sub-types have come', async () => {
     const first = deferred<{ body: unknown }>()
     await open('2', () => first.promise)
-    expect(app!.top().findAll('[data-hot-list]')).toHaveLength(0)
+    expect([app!.top().findAll('[data-hot-list]').length, app!.top().findAll('[data-hot-tab]').length]).toEqual([0, 0])
     first.resolve(FIRST as { body: unknown })
     await app!.flush()
     expect(goodsOf(21)).toHaveLength(10)
