@@ -80,6 +80,15 @@ export function fail(msg: string, code = 500): ApiResult {
   return { code, msg, data: null }
 }
 
+/** An answer of the older shop endpoints: {code, msg, result}. */
+export function templateOk(result: unknown, msg = '操作成功'): ApiResult {
+  return { code: 200, msg, result }
+}
+
+export function templateFail(msg: string, code = 500): ApiResult {
+  return { code, msg, result: null }
+}
+
 export function pageRows(rows: unknown[], total = rows.length, msg = '查询成功'): ApiResult {
   return { code: 200, msg, rows, total }
 }

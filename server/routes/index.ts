@@ -14,6 +14,7 @@ import { share } from './share.ts'
 import { shop } from './shop.ts'
 import { shopCart } from './shopCart.ts'
 import { shopOrder } from './shopOrder.ts'
+import { shopTemplate } from './shopTemplate.ts'
 import { station } from './station.ts'
 import { studyTime } from './studyTime.ts'
 import { stationContent } from './stationContent.ts'
@@ -30,4 +31,4 @@ import { videoClasses } from './videoClasses.ts'
 import { wallet } from './wallet.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, stationMock, vip, topic, topicReview, topicCreation, video, videoClasses, centre, upload, shop, shopCart, address, shopOrder, message, help, coupon, wallet, share, points, studyTime, download]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, stationMock, vip, topic, topicReview, topicCreation, video, videoClasses, centre, upload, shop, shopCart, address, shopOrder, message, help, coupon, wallet, share, points, studyTime, download, shopTemplate]
