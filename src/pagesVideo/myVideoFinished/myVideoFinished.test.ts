@@ -1,6 +1,6 @@
 import { getPageStack } from '@/kit'
 import { setCapabilities } from '@/kit/runtime'
-import { mountPage, pullList, type Harness } from '@/testing'
+import { finishedDownload, mountPage, pullList, type Harness } from '@/testing'
 import { deferred, fakeApi, type FakeApi, type FakeReply } from '@/api/accountTesting'
 import type { DownloadCourseDetail } from '@/api/download'
 import { DOWNLOADED_LIST_KEY } from '@/utils/storageKeys'
@@ -30,23 +30,7 @@ const DETAIL: DownloadCourseDetail = {
   ],
 }
 
-/** A finished record of the store, as it is stored. */
-const done = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  url: `/media/download/v${id}.mp4`,
-  title: `第${id}讲`,
-  status: 'success',
-  progress: 100,
-  speed: '0MB/s',
-  cover: '/media/poster.jpg',
-  totalBytes: 1000,
-  downloadedBytes: 1000,
-  retryCount: 0,
-  lectureId: Number(id),
-  isManuallyPaused: false,
-  filePath: `file:///app-files/_doc/videos/${id}_.mp4`,
-  ...fields,
-})
+const done = finishedDownload
 
 let app: Harness | undefined
 let api: FakeApi

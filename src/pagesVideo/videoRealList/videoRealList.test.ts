@@ -1,6 +1,6 @@
 import { setCapabilities } from '@/kit/runtime'
 import { memoryFileBackend, useFileBackend, writeFile, type FileBackend } from '@/kit/files'
-import { mountPage, pullList, type Harness } from '@/testing'
+import { finishedDownload, mountPage, pullList, type Harness } from '@/testing'
 import { getDownloadStore, type DownloadItem } from '@/stores/download'
 import { DOWNLOADED_LIST_KEY } from '@/utils/storageKeys'
 
@@ -8,23 +8,7 @@ const ROUTE = 'pagesVideo/videoRealList/videoRealList'
 const DAY = 86_400_000
 const T = new Date(2025, 2, 7, 10, 30).getTime()
 
-const finished = (id: string, fields: Partial<DownloadItem> = {}) => ({
-  id,
-  url: `/media/download/v${id}.mp4`,
-  title: `第${id}讲`,
-  status: 'success',
-  progress: 100,
-  speed: '0MB/s',
-  cover: '/media/c.jpg',
-  totalBytes: 2048,
-  downloadedBytes: 2048,
-  retryCount: 0,
-  lectureId: Number(id),
-  isManuallyPaused: false,
-  filePath: `file:///app-files/_doc/videos/${id}_.mp4`,
-  lastUpdateTime: T,
-  ...fields,
-})
+const finished = (id: string, fields: Partial<DownloadItem> = {}) => finishedDownload(id, { lastUpdateTime: T, ...fields })
 
 let app: Harness | undefined
 let errors: unknown[][]
