@@ -245,6 +245,8 @@ export interface LessonRecord {
   videoDuration: string
   /** as the server sends it: 1, 0, "0" or absent */
   isFreeLook?: number | string
+  /** a lesson made again that plays the video of this earlier lesson */
+  videoOf?: number
 }
 
 export interface ChapterRecord {
@@ -273,8 +275,34 @@ function standardChapters(courseId: number): ChapterRecord[] {
   ]
 }
 
-/** Courses whose chapters show the rarer shapes of the data. */
+/** Two chapters of three lessons, by their titles; the first lesson is free. */
+function chaptersOfSix(courseId: number, names: readonly [string, string], titles: readonly string[], videoOf: Record<number, number> = {}): ChapterRecord[] {
+  const lesson = (n: number): LessonRecord => {
+    const id = courseId * 100 + n
+    return {
+      id,
+      media: n % 2 === 1 ? 'mp4' : 'hls',
+      videoName: titles[n - 1]!,
+      videoDuration: TWO_MINUTES,
+      isFreeLook: n === 1 ? 1 : 0,
+      ...(videoOf[n] ? { videoOf: courseId * 100 + videoOf[n]! } : {}),
+    }
+  }
+  return names.map((name, c) => ({ id: courseId * 10 + c + 1, chaptersName: name, lessons: [1, 2, 3].map((k) => lesson(c * 3 + k)) }))
+}
+
+/** Courses whose chapters show the rarer shapes of the data, and the courses of two chapters of three lessons. */
 const CHAPTERS: Readonly<Record<number, ChapterRecord[]>> = {
+  105: chaptersOfSix(105, ['第一章 答辩思路', '第二章 模拟答辩'], ['答辩评分标准解读', '中医临床答辩思路', '常见追问与应对', '模拟答辩（一）', '模拟答辩（二）', '答辩易错点总结']),
+  // its last lesson was made again and plays the video of the fourth
+  106: chaptersOfSix(
+    106,
+    ['第一章 真题精讲', '第二章 真题串讲'],
+    ['真题精讲·感冒', '真题精讲·咳嗽', '真题精讲·胃痛', '真题串讲（上）', '真题串讲（下）', '真题串讲（重制版）'],
+    { 6: 4 },
+  ),
+  202: chaptersOfSix(202, ['第一章 拔罐操作', '第二章 推拿手法'], ['拔罐的操作流程', '留罐与走罐', '拔罐注意事项', '一指禅推法', '滚法与揉法', '推拿手法考核要点']),
+  203: chaptersOfSix(203, ['第一章 第一站真题', '第二章 第二站真题'], ['病案分析真题（一）', '病案分析真题（二）', '病案分析真题（三）', '操作真题（一）', '操作真题（二）', '操作真题（三）']),
   204: [
     {
       id: 2041,
@@ -311,6 +339,11 @@ export function lessonVideoId(lessonId: number): string {
   return createHash('md5').update(`lesson-video-${lessonId}`).digest('hex')
 }
 
+/** The video id a lesson plays: its own, or that of the lesson it was made again from. */
+export function videoIdOfLesson(lesson: LessonRecord): string {
+  return lessonVideoId(lesson.videoOf ?? lesson.id)
+}
+
 const INFORMATION = (course: CourseRecord) =>
   `<h3>${course.courseName}</h3><p>${course.courseIntroduce}。主讲：${course.teacherName}。</p>` +
   '<p>配套讲义与思维导图请在班级学习群内领取，<a href="https://www.lanzhi-tcm.example/materials">资料下载</a>。</p>'
@@ -321,8 +354,8 @@ const HOSTILE_INFORMATION =
   '<p onclick="alert(1)">高频考点清单见第三章。</p><script>alert(2)</script>'
 
 function shownLesson(lesson: LessonRecord) {
-  const { media, ...rest } = lesson
-  return media ? { ...rest, videoId: lessonVideoId(lesson.id) } : rest
+  const { media, videoOf: _videoOf, ...rest } = lesson
+  return media ? { ...rest, videoId: videoIdOfLesson(lesson) } : rest
 }
 
 /** The course as getInfo answers it, chapters and lessons included. */
@@ -370,7 +403,7 @@ export function lessonVideo(videoId: string): LessonVideo | undefined {
   for (const course of COURSES) {
     for (const chapter of chaptersOfCourse(course.id)) {
       for (const lesson of chapter.lessons ?? []) {
-        if (!lesson.media || lessonVideoId(lesson.id) !== videoId) continue
+        if (!lesson.media || videoIdOfLesson(lesson) !== videoId) continue
         return {
           vid: videoId,
           playUrl: MEDIA_URL[lesson.media],
@@ -764,7 +797,8 @@ function shownBought(b: BoughtClass) {
   }
 }
 
-function boughtOf(state: StateStore, userId: number): BoughtClass[] {
+/** The classes the user bought. */
+export function boughtOf(state: StateStore, userId: number): BoughtClass[] {
   return videoState(state).bought.get(userId) ?? []
 }
 

@@ -11,7 +11,7 @@ import { KitApp, getPageStack, installRoutes, navState, pressBack, relaunch, res
 import type { PageResolver, RouteConfig, TabBarConfig, GlobalPageStyle } from '../nav/types'
 import { answerActionSheet, answerModal, onFeedback, resetFeedback, type FeedbackRecord } from '../ui/feedback'
 import { uiState } from '../ui/state'
-import { setPlatformOverride, type Platform } from '../device'
+import { resetDeviceOverrides, setPlatformOverride, type Platform } from '../device'
 import { resetRuntime } from '../runtime'
 import { resetAppHooks } from '../nav/app'
 import { setFetch } from '../http'
@@ -142,6 +142,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
   useSecretBackend(memoryBackend())
   if (options.fakeTimers !== false) vi.useFakeTimers({ shouldAdvanceTime: false })
   setPlatformOverride(options.platform ?? null)
+  resetDeviceOverrides()
   resetNavigation()
   resetFeedback()
   const routes = options.routes ?? defaults?.routes
@@ -232,6 +233,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
       resetDevices()
       setFetch(null)
       setPlatformOverride(null)
+      resetDeviceOverrides()
       document.body.innerHTML = ''
       vi.useRealTimers()
     },
