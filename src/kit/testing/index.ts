@@ -24,6 +24,7 @@ import { resetAlbum } from '../album'
 import { memoryFileBackend, useFileBackend } from '../files'
 import { resetMedia } from '../media'
 import { resetFloatWindows } from '../float'
+import { resetSockets } from '../socket'
 import { restoreFakeDownloads } from './download'
 
 export interface HarnessOptions {
@@ -125,6 +126,7 @@ function resetDevices(): void {
   closeImagePreview()
   resetMedia()
   resetFloatWindows()
+  resetSockets()
   restoreFakeDownloads()
   resetDownloads()
   resetInstaller()
@@ -253,3 +255,4 @@ export { installFakePlayer, installFakeMedia, type FakePlayer, type FakePlayers,
 export { nativeVideoHooks, type NativeVideoProbe } from '../media/nativeVideo'
 export { floatWindowList } from '../float'
 export { installFakeDownloads, FakeDownloadTask, type FakeDownloads, type FakeTaskOptions } from './download'
+export { installFakeSocket, type FakeSocket, type FakeSockets } from './socket'
