@@ -55,7 +55,7 @@ export interface AreaUnderTest extends ApiCalls {
   getRows<T = unknown>(path: string, data?: Record<string, unknown>, token?: string): Promise<RowsAnswer<T>>
 }
 
-export function serveAreas(areas: AreaModule[], options: { receiptKey?: string } = {}): AreaUnderTest {
+export function serveAreas(areas: AreaModule[], options: { receiptKey?: string; testControl?: boolean } = {}): AreaUnderTest {
   const app = buildServer({ envelopeKey: TEST_KEY, areas, ...options })
   const users = userState(app.standIn.state)
   users.users.push({ ...users.users[0]!, id: 1002, username: 'lisi', phone: '13900139000', nickname: '李四' })
