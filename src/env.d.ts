@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_BRAND_RECORD_NUMBER: string
   readonly VITE_BRAND_RIGHTS: string
   readonly VITE_IAP_RECEIPT_KEY: string
+  readonly VITE_LIVE_CHAT_AVATAR: string
+  readonly VITE_DEV_CHAT_HOST: string
 }
 
 interface ImportMeta {

@@ -80,6 +80,10 @@ export function useSocketFactory(next: SocketFactory | null): void {
   factory = next
 }
 
+export function hasSocketFactory(): boolean {
+  return factory !== null
+}
+
 function makeRaw(url: string, protocols: string[]): RawSocket {
   if (factory) return factory(url, protocols)
   if (typeof WebSocket === 'undefined') throw new Error('no WebSocket in this browser')

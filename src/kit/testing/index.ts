@@ -26,6 +26,7 @@ import { resetMedia } from '../media'
 import { resetFloatWindows } from '../float'
 import { resetSockets } from '../socket'
 import { restoreFakeDownloads } from './download'
+import { quietSockets } from './socket'
 
 export interface HarnessOptions {
   /** values already in storage before the app starts */
@@ -158,6 +159,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
   const reset = defaults?.reset
   reset?.()
   setFetch(options.fetch ?? (() => Promise.reject(new TypeError('no server in this test'))))
+  quietSockets()
   const feedback: FeedbackRecord[] = []
   const stopFeedback = onFeedback((r) => feedback.push(r))
   options.beforeMount?.()

@@ -1,6 +1,6 @@
 // A scripted WebSocket under the kit's socket service: a test sees what the app offered and
 // sent, and plays the server (accept, refuse, send frames, drop the connection).
-import { headersOfSubprotocols, useSocketFactory, type RawSocket } from '../socket'
+import { hasSocketFactory, headersOfSubprotocols, useSocketFactory, type RawSocket } from '../socket'
 
 const CONNECTING = 0
 const OPEN = 1
@@ -127,4 +127,9 @@ export function installFakeSocket(): FakeSockets {
     },
     restore: () => useSocketFactory(null),
   }
+}
+
+/** Unless a test installed its fake: sockets that stay connecting, as with no server in the test. */
+export function quietSockets(): void {
+  if (!hasSocketFactory()) useSocketFactory((url, protocols) => fakeSocket(url, protocols))
 }
