@@ -39,7 +39,7 @@ async function enterFromDetail(page: Page): Promise<Locator> {
   return room
 }
 
-async function sendLine(page: Page, room: Locator, text: string): Promise<void> {
+async function sendLine(room: Locator, text: string): Promise<void> {
   await room.locator('[data-input-field]').tap()
   await room.locator('[data-input-text] textarea').fill(text)
   await room.locator('[data-send-text]').tap()
@@ -82,7 +82,7 @@ test('the live room from its detail: stream, chat to a second viewer, a like bur
     await lecturerRoom.locator('[data-line-text]', { hasText: '欢迎来到直播间' }).waitFor()
 
     // a line reaches the other viewer, built by the server from the sender's account
-    await sendLine(page, room, '老师好，毫针进针的深度怎么把握？')
+    await sendLine(room, '老师好，毫针进针的深度怎么把握？')
     await room.locator('[data-own="true"] [data-line-text]', { hasText: '毫针进针的深度' }).waitFor()
     const arrived = lecturerRoom.locator('[data-line]', { hasText: '毫针进针的深度' })
     await arrived.waitFor()
@@ -122,7 +122,7 @@ test('the live room from its detail: stream, chat to a second viewer, a like bur
     assert.deepEqual((await control.read<{ banned: Record<string, number[]> }>('live-room', { user: 'chenjianhua' })).banned, { 302: [1001] })
 
     // a muted participant's line goes nowhere
-    await sendLine(page, room, '我还能说话吗')
+    await sendLine(room, '我还能说话吗')
     await room.locator('[data-line-text]', { hasText: '您已被禁言，消息未发出' }).waitFor()
     assert.equal(await lecturerRoom.locator('[data-line]', { hasText: '我还能说话吗' }).count(), 0)
   } finally {

@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import { actionSheet, modal, now, toast } from '@/kit'
 import { openSocket, type SocketTask } from '@/kit/socket'
 import type { UserInfo } from '@/stores/member'
+import { useTimers } from '@/composables/useTimers'
 import { getChatSocketUrl, okAnswerOf } from '@/utils/http'
 import { saveIsBannedStatus, type ChatSendMessage, type LiveChatMessage } from '@/api/liveRoom'
 
@@ -94,7 +95,7 @@ export function useLiveChat(options: LiveChatOptions) {
   let lastLikeTap = now()
   let pendingLikes = 0
   let flushTimer: ReturnType<typeof setTimeout> | undefined
-  const markTimers = new Set<ReturnType<typeof setTimeout>>()
+  const markTimers = useTimers()
 
   /** A line is the user's own only when both ids are there and read the same. */
   function isOwn(fromUid: unknown): boolean {
@@ -246,14 +247,6 @@ export function useLiveChat(options: LiveChatOptions) {
     })
   }
 
-  function later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      markTimers.delete(timer)
-      fn()
-    }, ms)
-    markTimers.add(timer)
-  }
-
   function handleLikeTap(): void {
     const at = now()
     likeStep = at - lastLikeTap < LIKE_BURST_MS ? Math.min(likeStep + LIKE_STEP_GROWTH, LIKE_STEP_MAX) : 1
@@ -262,8 +255,8 @@ export function useLiveChat(options: LiveChatOptions) {
     pendingLikes += likeStep
     const mark: LikeMark = { id: nextKey++, text: ` +${likeStep}`, x: Math.round(Math.random() * 40 - 20), leaving: false }
     marks.value = [...marks.value, mark]
-    later(MARK_FADE_MS, () => (marks.value = marks.value.map((m) => (m.id === mark.id ? { ...m, leaving: true } : m))))
-    later(MARK_LIFE_MS, () => (marks.value = marks.value.filter((m) => m.id !== mark.id)))
+    markTimers.later(MARK_FADE_MS, () => (marks.value = marks.value.map((m) => (m.id === mark.id ? { ...m, leaving: true } : m))))
+    markTimers.later(MARK_LIFE_MS, () => (marks.value = marks.value.filter((m) => m.id !== mark.id)))
     clearTimeout(flushTimer)
     flushTimer = setTimeout(() => {
       flushTimer = undefined
@@ -309,8 +302,7 @@ export function useLiveChat(options: LiveChatOptions) {
   onBeforeUnmount(() => {
     leaving = true
     clearTimeout(flushTimer)
-    for (const timer of markTimers) clearTimeout(timer)
-    markTimers.clear()
+    markTimers.clearAll()
     if (pendingLikes > 0) {
       sendLikeBatch(pendingLikes, true)
       pendingLikes = 0
