@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_BRAND_RIGHTS: string
   readonly VITE_IAP_RECEIPT_KEY: string
   readonly VITE_STATION_SAMPLE_VIDEO: string
+  readonly VITE_LIVE_CHAT_AVATAR: string
+  readonly VITE_DEV_CHAT_HOST: string
 }
 
 interface ImportMeta {

@@ -17,8 +17,8 @@ import { CATALOGUE } from './subject.ts'
 
 // ---- pictures: the stand-in draws its own, so the sample data shows without outside hosts
 
-// 'goods' and 'detail' are the shop's thumbnails and tall detail pictures
-const PICTURE_KINDS = ['course', 'class', 'live', 'teacher', 'goods', 'detail'] as const
+// 'goods' and 'detail' are the shop's thumbnails and tall detail pictures, 'gift' the live room's gifts
+const PICTURE_KINDS = ['course', 'class', 'live', 'teacher', 'goods', 'detail', 'gift'] as const
 type PictureKind = (typeof PICTURE_KINDS)[number]
 
 /** The address of a sample picture the stand-in serves itself. */
@@ -48,6 +48,15 @@ function pictureSvg(kind: PictureKind, id: number): string {
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="600" viewBox="0 0 750 600">${ground}` +
       `<rect width="750" height="600" fill="url(#g)"/>${bars}</svg>`
+    )
+  }
+  if (kind === 'gift') {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">${ground}` +
+      '<circle cx="80" cy="80" r="76" fill="url(#g)"/>' +
+      '<rect x="40" y="66" width="80" height="56" rx="6" fill="rgba(255,255,255,0.9)"/>' +
+      `<rect x="34" y="52" width="92" height="20" rx="5" fill="#fff"/><rect x="74" y="52" width="12" height="70" fill="${to}"/>` +
+      `<path d="M80 52c-8-18-30-18-26-4 3 8 18 6 26 4zM80 52c8-18 30-18 26-4-3 8-18 6-26 4z" fill="${from}"/></svg>`
     )
   }
   if (kind === 'teacher') {
@@ -776,9 +785,23 @@ function detailOf(live: LiveRecord, ctx: ApiContext) {
     imagesUrl: `${origin}${picture('live', live.id)}${imageQuery ?? ''}`,
     teacherIntroduce: TEACHER_INTRODUCTIONS.get(live.teacherId) ?? '',
     qrCodeImage: `${origin}/prod-api${QR_PATH}/group-${qrGroup}.png`,
-    // a stream with its own query; the live room serves it
-    playLiveUrl: live.liveStatus === 1 ? `${origin}/prod-api/video/sample/live/${live.id}/index.m3u8?auth_key=${live.id}-lanzhi` : '',
+    playLiveUrl: live.liveStatus === 1 ? liveStreamAddress(origin, live.id) : '',
   }
+}
+
+/** A running live whose stream nobody serves (its room shows the stream errors). */
+export const UNSERVED_LIVE_STREAM = 313
+
+/** The stream of a running live: the sample clock, signed with a query as a live stream's address is. */
+function liveStreamAddress(origin: string, liveId: number): string {
+  const path = liveId === UNSERVED_LIVE_STREAM ? `/media/live/${liveId}/index.m3u8` : SAMPLE_MEDIA.hls
+  return `${origin}${path}?auth_key=${liveId}-lanzhi`
+}
+
+/** A live that is running now, by its id (a chat room opens for these only). */
+export function runningLive(id: number | undefined): LiveRecord | undefined {
+  const live = liveById(id)
+  return live?.liveStatus === 1 ? live : undefined
 }
 
 export function shownTeacher(t: TeacherRecord) {

@@ -24,6 +24,9 @@ export {
   FakeDownloadTask,
   type FakeDownloads,
   type FakeTaskOptions,
+  installFakeSocket,
+  type FakeSocket,
+  type FakeSockets,
 } from '@/kit/testing'
 
 /** Drops every store instance, so the next use reads storage again like a fresh start. */

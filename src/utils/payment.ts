@@ -4,6 +4,7 @@
 import { isKitFailure, requestPayment, toast } from '@/kit'
 import type { PaymentProvider, WechatOrderInfo } from '@/kit/payment'
 import { alipayAppPay, wechatAppPay, type PaymentType, type WechatPayParams } from '@/api/payment'
+import { isOkAnswer } from '@/utils/http'
 
 export type { PaymentProvider, WechatOrderInfo }
 
@@ -76,6 +77,8 @@ export interface PayOrderOptions {
   orderNum: string
   paymentType: PaymentType
   toasts?: PaymentToasts
+  /** Parameters without code 200, or an empty Alipay order string, end the payment as unusable ones do. */
+  requireParams?: boolean
 }
 
 function showOutcome(outcome: PaymentOutcome, options: PayOrderOptions): void {
@@ -95,16 +98,21 @@ function showOutcome(outcome: PaymentOutcome, options: PayOrderOptions): void {
 /**
  * Pays one order and shows the outcome's toast; the caller does its own follow-up.
  * Rejects when the parameter request rejects (after the request client's toast) and with a
- * `PaymentRequestError` when WeChat parameters are unusable: then nothing was paid.
+ * `PaymentRequestError` when WeChat parameters (or, asked to, any parameters) are unusable:
+ * then nothing was paid.
  */
 export async function payOrder(options: PayOrderOptions): Promise<PaymentOutcome> {
   let orderInfo: string | WechatOrderInfo
   if (options.provider === 'alipay') {
     const answer = await alipayAppPay(options.orderNum, options.paymentType)
+    if (options.requireParams && !(isOkAnswer(answer) && typeof answer.data === 'string' && answer.data !== '')) {
+      throw new PaymentRequestError('alipay order string missing')
+    }
     // Whatever the answer holds goes on; the platform refuses what it cannot pay.
     orderInfo = answer?.data
   } else {
     const answer = await wechatAppPay(options.orderNum, options.paymentType)
+    if (options.requireParams && !isOkAnswer(answer)) throw new PaymentRequestError('wechat pay parameters refused')
     const info = wechatOrderInfo(answer?.data)
     if (!info) throw new PaymentRequestError('wechat pay parameters missing')
     orderInfo = info

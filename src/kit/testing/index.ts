@@ -24,7 +24,9 @@ import { resetAlbum } from '../album'
 import { memoryFileBackend, useFileBackend } from '../files'
 import { resetMedia } from '../media'
 import { resetFloatWindows } from '../float'
+import { resetSockets } from '../socket'
 import { restoreFakeDownloads } from './download'
+import { quietSockets } from './socket'
 
 export interface HarnessOptions {
   /** values already in storage before the app starts */
@@ -125,6 +127,7 @@ function resetDevices(): void {
   closeImagePreview()
   resetMedia()
   resetFloatWindows()
+  resetSockets()
   restoreFakeDownloads()
   resetDownloads()
   resetInstaller()
@@ -157,6 +160,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
   const reset = defaults?.reset
   reset?.()
   setFetch(options.fetch ?? (() => Promise.reject(new TypeError('no server in this test'))))
+  quietSockets()
   const feedback: FeedbackRecord[] = []
   const stopFeedback = onFeedback((r) => feedback.push(r))
   options.beforeMount?.()
@@ -255,3 +259,4 @@ export { installFakePlayer, installFakeMedia, type FakePlayer, type FakePlayers,
 export { nativeVideoHooks, type NativeVideoProbe } from '../media/nativeVideo'
 export { floatWindowList } from '../float'
 export { installFakeDownloads, FakeDownloadTask, type FakeDownloads, type FakeTaskOptions } from './download'
+export { installFakeSocket, type FakeSocket, type FakeSockets } from './socket'
