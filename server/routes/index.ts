@@ -7,6 +7,7 @@ import { download } from './download.ts'
 import { health } from './health.ts'
 import { help } from './help.ts'
 import { home } from './home.ts'
+import { memberTemplate } from './memberTemplate.ts'
 import { message } from './message.ts'
 import { points } from './points.ts'
 import { service } from './service.ts'
@@ -28,4 +29,4 @@ import { video } from './video.ts'
 import { wallet } from './wallet.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, vip, topic, topicReview, video, centre, upload, shop, shopCart, address, shopOrder, message, help, coupon, wallet, share, points, studyTime, download, shopTemplate]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, vip, topic, topicReview, video, centre, upload, shop, shopCart, address, shopOrder, message, help, coupon, wallet, share, points, studyTime, download, shopTemplate, memberTemplate]
