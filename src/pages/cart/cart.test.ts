@@ -131,9 +131,11 @@ describe('the member cart', () => {
     await app!.tap('[data-cart-row="b"] [data-row-check]')
     expect(api.to(update('a'))).toHaveLength(1)
     expect(api.to(update('b'))).toHaveLength(1)
-    expect(stepperOf('a').props('value')).toBe(3)
+    // the box of a row on its way takes no taps, so it cannot show a count the row did not take
+    expect([stepperOf('a').props('value'), stepperOf('a').props('disabled')]).toEqual([3, true])
     answer.resolve({ body: { code: 200, result: null } })
     await app!.flush()
+    expect(stepperOf('a').props('disabled')).toBe(false)
     await setCount('a', 2)
     expect(api.to(update('a')).map((r) => r.data)).toEqual([{ selected: false }, { count: 2 }])
   })
