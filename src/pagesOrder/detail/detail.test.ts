@@ -68,6 +68,12 @@ describe('template order detail', () => {
     expect(orderCalls()).toEqual([READ])
   })
 
+  it('an order that does not load leaves the page without its parts or a spinner', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await open(1, { [READ]: refused('订单不存在') })
+    expect([app!.find('[data-overview]').exists(), app!.find('[data-list-loading]').exists(), app!.find('[data-detail-toolbar]').exists()]).toEqual([false, false, false])
+  })
+
   it('"去支付" replaces the detail with the payment result of the order', async () => {
     await open(1)
     await app!.tap('[data-toolbar-pay]')
