@@ -1,6 +1,7 @@
 import type { AreaModule } from '../api.ts'
 import { account } from './account.ts'
 import { address } from './address.ts'
+import { ai } from './ai.ts'
 import { centre } from './centre.ts'
 import { coupon } from './coupon.ts'
 import { devChat } from './devChat.ts'
@@ -29,4 +30,4 @@ import { video } from './video.ts'
 import { wallet } from './wallet.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, vip, topic, topicReview, video, centre, upload, shop, shopCart, address, shopOrder, message, help, coupon, wallet, share, points, studyTime, download, liveRoom, devChat]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, vip, topic, topicReview, video, centre, upload, shop, shopCart, address, shopOrder, message, help, coupon, wallet, share, points, studyTime, download, liveRoom, devChat, ai]

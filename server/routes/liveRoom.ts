@@ -1,5 +1,6 @@
 import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type ServerSocket, type SocketContext, type StateStore } from '../api.ts'
 import { addControlAction, addControlReader } from '../control.ts'
+import { serviceChatConnection } from './serviceChat.ts'
 import { isUser, requireUser, userByToken, userState, type StandInUser } from '../users.ts'
 import { isRecord, text, timeText, wholeNumber } from '../values.ts'
 import { goodsById } from './shop.ts'
@@ -262,6 +263,8 @@ function chatSocket(ctx: SocketContext): { refuse: number; msg: string } | ((soc
   }
   const user = userByToken(ctx.state, handshakeHeader(ctx, 'Authorization'))
   if (!user) return { refuse: 401, msg: '登录状态已过期' }
+  // customer service shares the socket: chat type "2" and no live
+  if (handshakeHeader(ctx, 'chatType') === '2' && !handshakeHeader(ctx, 'chatId')) return serviceChatConnection(ctx.state, user)
   const liveId = wholeNumber(handshakeHeader(ctx, 'chatId'))
   if (liveId === undefined || !runningLive(liveId)) return { refuse: 404, msg: '直播不存在或未开始' }
   const state = ctx.state
