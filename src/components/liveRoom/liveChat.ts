@@ -20,6 +20,7 @@ const LIKE_FLUSH_MS = 1000
 const MARK_FADE_MS = 50
 const MARK_LIFE_MS = 1000
 const SCROLL_STEP = 100
+const BLOCK_LINES = 50
 
 export interface LiveChatLine {
   key: number
@@ -32,6 +33,12 @@ export interface LiveChatLine {
   time: string
   /** the user's own line */
   own: boolean
+}
+
+export interface LiveChatBlock {
+  key: number
+  /** never changed once full */
+  lines: readonly LiveChatLine[]
 }
 
 export interface LikeMark {
@@ -79,7 +86,8 @@ export function useLiveChat(options: LiveChatOptions) {
   const userId = asText(user.id)
   const moderator = user.level === 3 || user.level === 4
 
-  const lines = shallowRef<LiveChatLine[]>([])
+  // Lines in sealed blocks: a new line renders its own block only, not the whole chat again.
+  const blocks = shallowRef<LiveChatBlock[]>([])
   const scrollTop = ref(0)
   const mode = ref<'chat' | 'question'>('chat')
   const input = ref('')
@@ -114,8 +122,12 @@ export function useLiveChat(options: LiveChatOptions) {
   }
 
   function append(line: Omit<LiveChatLine, 'key' | 'own'>): void {
-    lines.value.push({ ...line, key: nextKey++, own: isOwn(line.fromUid) })
-    triggerRef(lines)
+    const added: LiveChatLine = { ...line, key: nextKey++, own: isOwn(line.fromUid) }
+    const list = blocks.value
+    const last = list.at(-1)
+    if (!last || last.lines.length >= BLOCK_LINES) list.push({ key: nextKey++, lines: [added] })
+    else list[list.length - 1] = { key: last.key, lines: [...last.lines, added] }
+    triggerRef(blocks)
   }
 
   function appendOwn(content: string, colour: string, profileUrl: string): void {
@@ -313,7 +325,7 @@ export function useLiveChat(options: LiveChatOptions) {
   })
 
   return {
-    lines,
+    blocks,
     scrollTop,
     mode,
     input,

@@ -1,5 +1,5 @@
 import { installFakeSocket, mountPage, type FakeSockets, type Harness } from '@/testing'
-import { getDevChatSocketUrl } from '@/utils/http'
+import { getDevChatSocketUrl } from './devChat'
 
 const PAGE = 'pagesShop/liveBroadcast/liveBroadcast'
 

@@ -447,6 +447,18 @@ describe('mutes', () => {
     expect(h.wrapper.findAll('[data-muted]')).toHaveLength(0)
   })
 
+  it('a long chat keeps every line in order, and a mute marks the sender’s early lines too', async () => {
+    const h = await open({ user: LECTURER })
+    const frames = Array.from({ length: 120 }, (_, i) => (i % 40 === 0 ? SUN : { ...SUN, fromUid: 2000 + i, nickname: `学员${i}`, content: `第${i}条` }))
+    await receive(h, ...frames)
+    expect(lineTexts(h)).toEqual(frames.map((f) => f.content))
+    await h.wrapper.findAll('[data-sender-name]').find((n) => n.text() === '孙七')!.trigger('click')
+    await h.flush()
+    await h.answerSheet(0)
+    await h.answerModal(true)
+    expect(h.wrapper.findAll('[data-line]').flatMap((row, i) => (row.find('[data-muted]').exists() ? [i] : []))).toEqual([0, 40, 80])
+  })
+
   it.each([
     ['own lines and system lines, to a lecturer', LECTURER, [{ ...SUN, fromUid: 1003 }, { ...SUN, fromUid: 'system' }, { ...SUN, fromUid: undefined }]],
     ['a participant', ZHANG, [SUN]],

@@ -27,13 +27,6 @@ export function getChatSocketUrl(): string {
   return httpConfig.BaseUrl.replace('http://', 'ws://').replace('https://', 'wss://') + '/video/app/ws/chat'
 }
 
-/** The sample broadcast page's development chat server: plain ws on its host setting, else the page's own host. */
-export function getDevChatSocketUrl(): string {
-  const configured = (import.meta.env.VITE_DEV_CHAT_HOST ?? '').trim().replace(/^wss?:\/\//, '').replace(/\/+$/, '')
-  const host = configured || (typeof location !== 'undefined' ? location.host : '')
-  return `ws://${host}/ws/chat/1/2222`
-}
-
 export interface StationLabel {
   id: number
   text: string

@@ -3,7 +3,7 @@ import { registerRequestSteps } from './steps'
 
 registerRequestSteps()
 
-export { httpConfig, getBaseUrl, getChatSocketUrl, getDevChatSocketUrl, stationLabels, REQUEST_TIMEOUT_MS, type StationLabel } from './config'
+export { httpConfig, getBaseUrl, getChatSocketUrl, stationLabels, REQUEST_TIMEOUT_MS, type StationLabel } from './config'
 export { httpInterceptor, responseInterceptor, LOGIN_ROUTE } from './steps'
 export {
   apiRequest,
