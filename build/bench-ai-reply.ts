@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
 import { loadConfig } from '../server/config.ts'
-import { median, option } from './benchTools.ts'
+import { logInSeeded, median, option } from './benchTools.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const PIECES = Number(option('pieces') ?? 2000)
@@ -58,17 +58,6 @@ const FEEDER = `(() => {
 
 type Bench = Window & { __bench: { app?: number[]; plain?: number[] } }
 
-async function logIn(origin: string): Promise<string> {
-  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'zhangsan', password: 'abc123456' }),
-  })
-  const answer = (await res.json()) as { data?: { access_token?: string } }
-  if (!answer.data?.access_token) throw new Error('the stand-in did not log zhangsan in')
-  return answer.data.access_token
-}
-
 function summary(times: number[]): { first: number; last: number; lastMax: number; total: number } {
   const last = times.slice(-WINDOW)
   return { first: median(times.slice(0, WINDOW)), last: median(last), lastMax: Math.max(...last), total: times.reduce((a, b) => a + b, 0) }
@@ -87,7 +76,7 @@ async function main(): Promise<void> {
   let app: number[]
   let plain: number[]
   try {
-    const token = await logIn(origin)
+    const token = await logInSeeded(origin)
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, serviceWorkers: 'block', locale: 'zh-CN' })
     await context.addInitScript(`localStorage.setItem('lz-secret:token', ${JSON.stringify(token)});
       localStorage.setItem('lz:APP_PRIVACY_AGREED', ${JSON.stringify(JSON.stringify({ v: '1' }))});

@@ -1,7 +1,8 @@
-import { fail, ok, type AreaModule, type ApiContext, type ApiResult, type StateStore, type UploadedFile } from '../api.ts'
+import { fail, ok, type AreaModule, type ApiContext, type ApiResult, type StateStore } from '../api.ts'
 import { addControlAction, addControlReader } from '../control.ts'
 import { isUser, requireUser, type StandInUser } from '../users.ts'
 import { isRecord, text, timeText, wholeNumber } from '../values.ts'
+import { isUploadedFile } from './upload.ts'
 
 // The AI assistant: suggested questions per chat type, conversations per user and chat type,
 // collected replies, the streamed reply (chunked text/event-stream, written piece by piece)
@@ -156,10 +157,6 @@ function sseWrites(scenario: StreamScenario, answer: string, pieceMs: number, pa
 /** A WAV file of 16 kHz (mono or not): its sample rate sits at byte 24 of the RIFF header. */
 export function isWav16k(bytes: Buffer): boolean {
   return bytes.length >= 44 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WAVE' && bytes.readUInt32LE(24) === 16000
-}
-
-function isUploadedFile(value: unknown): value is UploadedFile {
-  return typeof value === 'object' && value !== null && Buffer.isBuffer((value as UploadedFile).bytes)
 }
 
 // {next: [scenario, ...]} queues how the next replies stream; {pieceMs, pauseMs} set the pacing;

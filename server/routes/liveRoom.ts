@@ -1,5 +1,5 @@
 import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type ServerSocket, type SocketContext, type StateStore } from '../api.ts'
-import { addControlAction, addControlReader } from '../control.ts'
+import { addControlAction, addControlReader, controlSockets } from '../control.ts'
 import { serviceChatConnection } from './serviceChat.ts'
 import { isUser, requireUser, userByToken, userState, type StandInUser } from '../users.ts'
 import { isRecord, text, timeText, wholeNumber } from '../values.ts'
@@ -300,17 +300,7 @@ addControlAction('live-chat', (raw, state) => {
   const liveId = body.liveId === undefined ? undefined : wholeNumber(body.liveId)
   if (body.liveId !== undefined && liveId === undefined) return 'liveId: a live id'
   const targets = membersOf(state, liveId, body.user)
-  if (body.push !== undefined) {
-    const data = typeof body.push === 'string' ? body.push : JSON.stringify(body.push)
-    for (const m of targets) m.socket.send(data)
-  }
-  if (body.close === true) {
-    const code = wholeNumber(body.code) ?? 1001
-    for (const m of targets) {
-      if (code === 1006) m.socket.terminate()
-      else m.socket.close(code, '')
-    }
-  }
+  controlSockets(targets.map((m) => m.socket), body)
   if (body.refuse !== undefined) {
     const n = wholeNumber(body.refuse)
     if (n === undefined || n < 0) return 'refuse: how many connections to refuse'

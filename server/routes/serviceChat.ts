@@ -1,5 +1,5 @@
 import type { ServerSocket, StateStore } from '../api.ts'
-import { addControlAction, addControlReader } from '../control.ts'
+import { addControlAction, addControlReader, controlSockets } from '../control.ts'
 import type { StandInUser } from '../users.ts'
 import { isRecord, text, wholeNumber } from '../values.ts'
 
@@ -57,18 +57,8 @@ addControlAction('service-chat', (raw, state) => {
   const body = isRecord(raw) ? raw : {}
   const chat = serviceChatState(state)
   const targets = [...chat.members].filter((m) => body.user === undefined || m.user.username === body.user)
-  if (body.push !== undefined) {
-    const data = typeof body.push === 'string' ? body.push : JSON.stringify(body.push)
-    for (const m of targets) m.socket.send(data)
-  }
   if (body.offline === true) for (const m of targets) m.socket.send(JSON.stringify({ type: 'offline' }))
-  if (body.close === true) {
-    const code = wholeNumber(body.code) ?? 1001
-    for (const m of targets) {
-      if (code === 1006) m.socket.terminate()
-      else m.socket.close(code, '')
-    }
-  }
+  controlSockets(targets.map((m) => m.socket), body)
   if (body.replyMs !== undefined) {
     const ms = wholeNumber(body.replyMs)
     if (ms === undefined) return 'replyMs: a whole number of ms'
