@@ -25,6 +25,7 @@ import { memoryFileBackend, useFileBackend } from '../files'
 import { resetMedia } from '../media'
 import { resetFloatWindows } from '../float'
 import { resetSockets } from '../socket'
+import { useRecorderFactory } from '../recorder'
 import { restoreFakeDownloads } from './download'
 import { quietSockets } from './socket'
 
@@ -128,6 +129,7 @@ function resetDevices(): void {
   resetMedia()
   resetFloatWindows()
   resetSockets()
+  useRecorderFactory(null)
   restoreFakeDownloads()
   resetDownloads()
   resetInstaller()
@@ -260,3 +262,4 @@ export { nativeVideoHooks, type NativeVideoProbe } from '../media/nativeVideo'
 export { floatWindowList } from '../float'
 export { installFakeDownloads, FakeDownloadTask, type FakeDownloads, type FakeTaskOptions } from './download'
 export { installFakeSocket, type FakeSocket, type FakeSockets } from './socket'
+export { installFakeRecorder, type FakeRecorder, type FakeRecorders } from './recorder'
