@@ -5,15 +5,8 @@
 // and the render) at the start and near the end of the reply.
 // Run by hand after `npm run build`:
 //   npm run bench:ai-reply [-- --pieces 2000 --size 10]
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { buildServer } from '../server/app.ts'
-import { loadConfig } from '../server/config.ts'
-import { logInSeeded, median, option } from './benchTools.ts'
+import { startBenchApp, logInSeeded, median, option } from './benchTools.ts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const PIECES = Number(option('pieces') ?? 2000)
 const SIZE = Number(option('size') ?? 10)
 const AI = 'pageAi/aiCustomer/aiCustomer'
@@ -64,15 +57,7 @@ function summary(times: number[]): { first: number; last: number; lastMax: numbe
 }
 
 async function main(): Promise<void> {
-  const dist = join(root, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('no built app in dist/: run npm run build first')
-  const server = buildServer({ envelopeKey: loadConfig().envelopeKey, distDir: dist, testControl: true })
-  const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '')
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  })
+  const { origin, browser, close } = await startBenchApp()
   let app: number[]
   let plain: number[]
   try {
@@ -112,8 +97,7 @@ async function main(): Promise<void> {
     app = await page.evaluate(() => (window as unknown as Bench).__bench.app ?? [])
     await context.close()
   } finally {
-    await browser.close()
-    await server.close()
+    await close()
   }
 
   const row = (name: string, times: number[]) => {

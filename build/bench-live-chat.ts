@@ -5,15 +5,9 @@
 // script heap's growth over the run (after a collection at both ends).
 // Run by hand after `npm run build`:
 //   npm run bench:live-chat [-- --frames 3000 --rate 50]
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type CDPSession, type Page } from 'playwright-core'
-import { buildServer } from '../server/app.ts'
-import { loadConfig } from '../server/config.ts'
-import { logInSeeded, option } from './benchTools.ts'
+import type { CDPSession, Page } from 'playwright-core'
+import { startBenchApp, logInSeeded, option } from './benchTools.ts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const FRAMES = Number(option('frames') ?? 3000)
 const RATE = Number(option('rate') ?? 50)
 const LIVE_ID = 302
@@ -110,15 +104,7 @@ async function measure(page: Page, cdp: CDPSession, origin: string, lines: () =>
 }
 
 async function main(): Promise<void> {
-  const dist = join(root, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('no built app in dist/: run npm run build first')
-  const server = buildServer({ envelopeKey: loadConfig().envelopeKey, distDir: dist, testControl: true })
-  const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '')
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  })
+  const { origin, browser, close } = await startBenchApp()
   let plain: Figures
   let room: Figures
   try {
@@ -170,8 +156,7 @@ async function main(): Promise<void> {
     room = await measure(page, cdp, origin, () => page.locator('[data-live-room] [data-line]').count())
     await context.close()
   } finally {
-    await browser.close()
-    await server.close()
+    await close()
   }
 
   const row = (name: string, f: Figures) =>
