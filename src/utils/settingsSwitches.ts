@@ -20,3 +20,8 @@ export function readFloatWindowOn(): boolean {
     return false
   }
 }
+
+/** The float binding's and the native course page's rule: any truthy value is on. Throws where the read fails. */
+export function floatWindowValueOn(): boolean {
+  return !!getStorage(FLOAT_WINDOW_ENABLED_KEY)
+}

@@ -24,6 +24,7 @@ import { resetAlbum } from '../album'
 import { memoryFileBackend, useFileBackend } from '../files'
 import { resetMedia } from '../media'
 import { resetFloatWindows } from '../float'
+import { resetFloatWebview } from '../float/webview'
 import { restoreFakeDownloads } from './download'
 
 export interface HarnessOptions {
@@ -125,6 +126,7 @@ function resetDevices(): void {
   closeImagePreview()
   resetMedia()
   resetFloatWindows()
+  resetFloatWebview()
   restoreFakeDownloads()
   resetDownloads()
   resetInstaller()
@@ -252,4 +254,6 @@ export function mountPage(url: string, options: HarnessOptions = {}): Promise<Ha
 export { installFakePlayer, installFakeMedia, type FakePlayer, type FakePlayers, type FakeMedia, type FakeMediaFactory } from './player'
 export { nativeVideoHooks, type NativeVideoProbe } from '../media/nativeVideo'
 export { floatWindowList } from '../float'
+export { floatWebviewHooks, FLOAT_WEBVIEW_PLUGIN, type FloatWebviewNotice, type FloatWebviewOptions, type FloatWebviewPlugin } from '../float/webview'
+export { floatFrame } from '../float/frames'
 export { installFakeDownloads, FakeDownloadTask, type FakeDownloads, type FakeTaskOptions } from './download'
