@@ -50,7 +50,10 @@ const BRIDGE =
   '}</script>'
 
 interface Entry {
+  /** -1 until the layer has opened the window */
   layerId: number
+  /** hidden before the layer had opened it */
+  hideOnOpen?: boolean
   callback: (notice: FloatWebviewNotice) => void
 }
 
@@ -66,10 +69,10 @@ function notify(entry: Entry, notice: Partial<FloatWebviewNotice>): void {
   }
 }
 
-function layerIdOf(id: string): number {
+function entryOf(id: string): Entry {
   const entry = entries.get(id)
-  if (!entry || !floatState.windows.some((w) => w.id === entry.layerId)) throw new Error(`no floating web-view ${id}`)
-  return entry.layerId
+  if (!entry || (entry.layerId >= 0 && !floatState.windows.some((w) => w.id === entry.layerId))) throw new Error(`no floating web-view ${id}`)
+  return entry
 }
 
 function bridgeMessage(id: string, data: unknown): void {
@@ -82,8 +85,7 @@ function bridgeMessage(id: string, data: unknown): void {
   } else if (message.floatBridge === 'send') {
     notify(entry, { code: 1, msg: 'message', key: String(message.key ?? ''), value: String(message.value ?? '') })
   } else if (message.floatBridge === 'hide') {
-    const target = entries.get(String(message.id))
-    if (target) void hideFloatWindow({ id: target.layerId }).catch(() => undefined)
+    if (entries.has(String(message.id))) floatWebviewPlugin.hide(String(message.id))
   }
 }
 
@@ -101,7 +103,7 @@ export const floatWebviewPlugin: FloatWebviewPlugin = {
     const id = String(options.id)
     const old = entries.get(id)
     // one window per id: a new one replaces the old
-    if (old) void closeFloatWindow({ id: old.layerId }).catch(() => undefined)
+    if (old && old.layerId >= 0) void closeFloatWindow({ id: old.layerId }).catch(() => undefined)
     const entry: Entry = { layerId: -1, callback }
     entries.set(id, entry)
     onFrameMessage(bridgeMessage)
@@ -118,15 +120,21 @@ export const floatWebviewPlugin: FloatWebviewPlugin = {
       // the layer answers at once: show and hide right after create find the window
       success: ({ id: layerId }) => {
         entry.layerId = layerId
+        if (entry.hideOnOpen) void hideFloatWindow({ id: layerId })
         queueMicrotask(() => notify(entry, { msg: '创建成功' }))
       },
     })
   },
   show(id) {
-    void showFloatWindow({ id: layerIdOf(id) })
+    const entry = entryOf(id)
+    // a window opens shown
+    if (entry.layerId < 0) entry.hideOnOpen = false
+    else void showFloatWindow({ id: entry.layerId })
   },
   hide(id) {
-    void hideFloatWindow({ id: layerIdOf(id) })
+    const entry = entryOf(id)
+    if (entry.layerId < 0) entry.hideOnOpen = true
+    else void hideFloatWindow({ id: entry.layerId })
   },
   destroy(id) {
     const entry = entries.get(id)
