@@ -11,7 +11,7 @@ const TAB = 'pages/videoCourses/videoCourses'
 const AGREED = { APP_PRIVACY_AGREED: '1' }
 
 let app: Harness | undefined
-let log: ReturnType<typeof vi.spyOn>
+let log: { mock: { calls: unknown[][] } }
 
 interface FakePlugin {
   granted: boolean
