@@ -40,7 +40,12 @@ export default defineConfig({
     manifest: true,
   },
   server: {
-    proxy: { '/prod-api': 'http://127.0.0.1:8787', '/media': 'http://127.0.0.1:8787' },
+    // ws: the chat sockets under /prod-api and the development chat server at /ws
+    proxy: {
+      '/prod-api': { target: 'http://127.0.0.1:8787', ws: true },
+      '/media': 'http://127.0.0.1:8787',
+      '/ws/': { target: 'http://127.0.0.1:8787', ws: true },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -1,5 +1,6 @@
 // Paints the payment pages' pictures into public/static/: the provider logos (Alipay, WeChat
-// Pay), the chosen and the empty mark, and the plans page's VIP emblem.
+// Pay), the chosen and the empty mark, the plans page's VIP emblem, and the order detail's
+// banner pictures (a wallet for an unpaid order, a parcel on its way for a paid one).
 // Run with: npx tsx build/make-pay-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -48,6 +49,11 @@ function polygon(x: number, y: number, points: number[][]): number {
   return hits / 16
 }
 
+const B = 160
+const GLASS: RGB = [255, 255, 255]
+/** White shapes that let the banner's colour through a little. */
+const frosted = (cover: (x: number, y: number) => number) => (x: number, y: number) => 0.85 * cover(x, y)
+
 const CROWN = [[50, 134], [50, 72], [73, 100], [96, 58], [119, 100], [142, 72], [142, 134]]
 
 const pictures: Record<string, Buffer> = {
@@ -82,6 +88,18 @@ const pictures: Record<string, Buffer> = {
     [hex('#f6d7a7'), (x, y) => disc(x, y, 96, 96, 90)],
     [hex('#e0a75c'), (x, y) => ring(x, y, 96, 96, 90, 8)],
     [hex('#8a4b12'), (x, y) => Math.max(polygon(x, y, CROWN), disc(x, y, 96, 54, 8), disc(x, y, 50, 68, 7), disc(x, y, 142, 68, 7))],
+  ]),
+  // a wallet with its clasp, on the unpaid order's banner
+  'shop/icon-qb.png': paint(B, [
+    [GLASS, frosted((x, y) => roundedRect(x, y, 22, 44, 116, 84, 16))],
+    [hex('#D18618'), (x, y) => Math.max(roundedRect(x, y, 30, 52, 100, 68, 10) - roundedRect(x, y, 94, 72, 44, 28, 10), 0)],
+    [GLASS, frosted((x, y) => Math.max(roundedRect(x, y, 30, 30, 84, 22, 8), disc(x, y, 112, 86, 7)))],
+  ]),
+  // a parcel on the move, on the paid order's banner
+  'shop/order_detail_back.png': paint(B, [
+    [GLASS, frosted((x, y) => roundedRect(x, y, 46, 38, 92, 84, 10))],
+    [hex('#522311'), (x, y) => Math.max(segment(x, y, [92, 40], [92, 120], 8), segment(x, y, [48, 78], [136, 78], 4))],
+    [GLASS, frosted((x, y) => Math.max(segment(x, y, [10, 56], [34, 56], 6), segment(x, y, [4, 80], [34, 80], 6), segment(x, y, [14, 104], [34, 104], 6)))],
   ]),
 }
 

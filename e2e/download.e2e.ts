@@ -6,7 +6,7 @@ import { lessonVideoId } from '../server/routes/video.ts'
 import type { ServedFile } from '../server/routes/download.ts'
 import { eventually, logIn, openApp, seedApp, settled, stored, test, type ControlClient } from './lib.ts'
 
-// No download page exists yet: the app's test handle drives the download store, and shows a
+// The download store on its own, driven through the app's test handle, which shows a
 // small panel of its records for the screenshots.
 
 interface StoredRecord {

@@ -30,17 +30,17 @@ test('tab bar, an opened page and the browser back', async ({ page, shot }) => {
   assert.equal(await bar.locator('[data-kit-selected="true"]').count(), 1)
   await shot('tab-courses')
 
-  await kitCall(page, 'openPage', { url: '/pages/hot/hot?from=e2e' })
-  const pushed = await waitForTop(page, 'pages/hot/hot')
+  await kitCall(page, 'openPage', { url: '/pagesMember/settings/settings?from=e2e' })
+  const pushed = await waitForTop(page, 'pagesMember/settings/settings')
   await eventually(async () => {
     const titles = await page.locator('[data-kit-navbar-title]').filter({ visible: true }).allInnerTexts()
-    assert.deepEqual(titles.map((t) => t.trim()), ['热门推荐'])
+    assert.deepEqual(titles.map((t) => t.trim()), ['设置'])
   })
   const placeholder = pushed.locator('[data-kit-placeholder]')
   await placeholder.waitFor({ state: 'visible' })
   const shown = await placeholder.innerText()
   assert.ok(shown.includes('from') && shown.includes('e2e'), `the placeholder shows the query: ${shown}`)
-  assert.deepEqual((await pageStack(page)).at(-1), { route: 'pages/hot/hot', query: { from: 'e2e' } })
+  assert.deepEqual((await pageStack(page)).at(-1), { route: 'pagesMember/settings/settings', query: { from: 'e2e' } })
   await eventually(async () => assert.equal(await bar.count(), 0))
   await shot('pushed-placeholder')
 

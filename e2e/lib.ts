@@ -176,12 +176,15 @@ export async function seedApp(page: Page, options: { token?: string; member?: Re
   )
 }
 
-/** Starts the app logged in as the user on certificate 1, as a login would have left it; answers the token. */
-export async function logInBeforeStart(context: BrowserContext, origin: string, username: string): Promise<string> {
+/**
+ * Starts the app logged in as the user on certificate 1, as a login would have left it, with
+ * more fields of the member record where given (a `profile`); answers the token.
+ */
+export async function logInBeforeStart(context: BrowserContext, origin: string, username: string, fields: Record<string, unknown> = {}): Promise<string> {
   const token = await logIn(origin, username)
   const res = await fetch(`${origin}/prod-api/user/applet/app/user/getInfo`, { headers: { authorization: token } })
   const userInfo = ((await res.json()) as { data: Record<string, unknown> }).data
-  const member = JSON.stringify({ userInfo, currentSubjectId: 1, currentSubjectInfo: { id: 4, subjectId: 1, subjectName: '中医执业医师', sort: 1 } })
+  const member = JSON.stringify({ userInfo, currentSubjectId: 1, currentSubjectInfo: { id: 4, subjectId: 1, subjectName: '中医执业医师', sort: 1 }, ...fields })
   await context.addInitScript(
     `localStorage.setItem('lz-secret:token', ${JSON.stringify(token)});` +
       `localStorage.setItem('lz:APP_PRIVACY_AGREED', '{"v":"1"}');` +

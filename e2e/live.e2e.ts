@@ -177,9 +177,9 @@ test('a running live’s detail: tabs, the study-group code saved, the share, th
   assert.deepEqual(await lastData(control, '/video/app/myCourse/getMyLiveClassesInfo'), { classesIds: '11' })
   const query = (await pageStack(page)).at(-1)!.query
   assert.equal(query.liveId, '302')
-  assert.match(decodeURIComponent(query.playLiveUrl!), /^http:\/\/[^/]+\/prod-api\/video\/sample\/live\/302\/index\.m3u8\?auth_key=302-lanzhi$/)
+  assert.match(decodeURIComponent(query.playLiveUrl!), /^http:\/\/[^/]+\/media\/clock\/index\.m3u8\?auth_key=302-lanzhi$/)
   assert.ok(!query.playLiveUrl!.includes('?'), 'the stream address travels encoded')
-  await room.locator('[data-placeholder-query]').waitFor()
+  await room.locator('[data-live-room]').waitFor()
   await shot('live-room-route')
 }, { timeout: 60_000 })
 

@@ -1,27 +1,24 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, kitCall, logIn, openApp, tapText, test, waitForTop } from './lib.ts'
+import { eventually, kitCall, logIn, openApp, pageStack, tapText, test, waitForTop } from './lib.ts'
 
 const TAB = 'pages/siteType/siteType'
 const MIDDLE = 'pagesSiteType/middlePage/middlePage'
 const CONTENT = 'pagesSiteType/oneType/oneType'
+const SECOND_MOCK = 'pagesSiteType/twoTypeTopic/twoTypeTopic'
 const ASSISTANT = { id: 501, subjectId: 4, subjectName: '中医执业助理医师', sort: 2 }
 
-type Host = Window & { __e2eHost?: boolean; __app?: { openVipModal(): void } }
-
-
 /** The seeded user, consenting, with the assistant-physician certificate current (no VIP for it). */
-async function openAsUser(page: Page, origin: string, options: { handle?: boolean } = {}): Promise<void> {
+async function openAsUser(page: Page, origin: string): Promise<void> {
   const token = await logIn(origin)
   const member = JSON.stringify({ currentSubjectId: ASSISTANT.subjectId, currentSubjectInfo: ASSISTANT, currentSubjectList: [] })
   await page.addInitScript(
-    ([t, m, handle]) => {
+    ([t, m]) => {
       localStorage.setItem('lz:APP_PRIVACY_AGREED', JSON.stringify({ v: '1' }))
-      localStorage.setItem('lz-secret:token', t as string)
+      localStorage.setItem('lz-secret:token', t)
       localStorage.setItem('lz:member', JSON.stringify({ v: m }))
-      if (handle) (window as Host).__e2eHost = true
     },
-    [token, member, options.handle === true] as const,
+    [token, member] as const,
   )
   await openApp(page)
 }
@@ -94,10 +91,12 @@ test('on tab 0 a user expands a station, meets a locked level and unlocks it wit
   await shot('content-page')
 })
 
-test('the station VIP modal makes an order and pays it in the provider sheet', async ({ page, server, control, shot }) => {
-  await openAsUser(page, server.origin, { handle: true })
-  await page.waitForFunction(() => typeof (window as Host).__app?.openVipModal === 'function')
-  await page.evaluate(() => (window as Host).__app!.openVipModal())
+test('"开通课程" of a mock exam opens the VIP modal, which makes an order and pays it in the provider sheet', async ({ page, server, control, shot }) => {
+  await openAsUser(page, server.origin)
+  await kitCall(page, 'openPage', { url: `/${SECOND_MOCK}?type=0` })
+  const mock = await waitForTop(page, SECOND_MOCK)
+  await mock.locator('[data-mock-question]').waitFor()
+  await mock.locator('[data-tab-button="开通课程"]').tap()
   const modal = page.locator('[data-vip-modal]')
   await modal.getByText('加入澜芷中医VIP').waitFor()
   await eventually(async () => assert.equal(await modal.locator('[data-plan]').count(), 5))
@@ -131,6 +130,7 @@ test('the station VIP modal makes an order and pays it in the provider sheet', a
 
   await tapText(page, '我知道了', '[data-vip-modal]')
   await modal.waitFor({ state: 'detached' })
+  assert.equal((await pageStack(page)).at(-1)?.route, SECOND_MOCK)
 
   // the simulated provider tells the stand-in nothing: the control grants the membership
   await control.grantVip('zhangsan', ASSISTANT.subjectId)

@@ -43,11 +43,39 @@ export type ApiAnswer = ApiResult | Response
 
 export type ApiHandler = (ctx: ApiContext) => ApiAnswer | Promise<ApiAnswer>
 
+/** One connection of a socket route, as an area sees it: text frames only. */
+export interface ServerSocket {
+  readonly open: boolean
+  /** Sends while open; a closed connection takes nothing. */
+  send(text: string): void
+  close(code?: number, reason?: string): void
+  /** Ends the connection without a close handshake, as a lost network does. */
+  terminate(): void
+  onMessage(fn: (text: string) => void): void
+  onClose(fn: () => void): void
+}
+
+/** An upgrade request of a socket route. */
+export interface SocketContext {
+  /** The path as asked, without the query. */
+  path: string
+  query: Record<string, string>
+  headers: IncomingHttpHeaders
+  /** The subprotocols the client offered, in its order. */
+  protocols: string[]
+  state: StateStore
+}
+
+/** Decides an upgrade before it happens: refused with an HTTP status, or what to do with the connection. */
+export type SocketHandler = (ctx: SocketContext) => { refuse: number; msg: string } | ((socket: ServerSocket) => void)
+
 export interface ApiRouter {
   get(path: string, handler: ApiHandler): void
   post(path: string, handler: ApiHandler): void
   put(path: string, handler: ApiHandler): void
   delete(path: string, handler: ApiHandler): void
+  /** A WebSocket route at a full path of the origin (the API's own begin with "/prod-api"). */
+  socket(path: string, handler: SocketHandler): void
   readonly state: StateStore
   /** sends the SMS codes of the account area */
   readonly sms: SmsGateway
@@ -78,6 +106,15 @@ export function ok(data: unknown = null, msg = '操作成功'): ApiResult {
 
 export function fail(msg: string, code = 500): ApiResult {
   return { code, msg, data: null }
+}
+
+/** An answer of the older shop endpoints: {code, msg, result}. */
+export function templateOk(result: unknown, msg = '操作成功'): ApiResult {
+  return { code: 200, msg, result }
+}
+
+export function templateFail(msg: string, code = 500): ApiResult {
+  return { code, msg, result: null }
 }
 
 export function pageRows(rows: unknown[], total = rows.length, msg = '查询成功'): ApiResult {

@@ -1,9 +1,21 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart, { type MultipartFile, type MultipartValue } from '@fastify/multipart'
+import fastifyWebsocket from '@fastify/websocket'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { StateStore, type ApiAnswer, type UploadedFile, type ApiContext, type ApiHandler, type ApiMethod, type ApiRouter, type AreaModule } from './api.ts'
+import {
+  StateStore,
+  type ApiAnswer,
+  type UploadedFile,
+  type ApiContext,
+  type ApiHandler,
+  type ApiMethod,
+  type ApiRouter,
+  type AreaModule,
+  type ServerSocket,
+  type SocketHandler,
+} from './api.ts'
 import { FaultBook, RequestLog, apiPath, registerControl, type FaultSpec } from './control.ts'
 import { EnvelopeError, createEnvelope, type EnvelopeCipher } from './envelope.ts'
 import { repoRoot } from './config.ts'
@@ -142,6 +154,31 @@ function readInput(request: FastifyRequest, envelope: EnvelopeCipher): Input {
   return { query, body, data, encrypted, timestamp, rawQuery }
 }
 
+/** The subprotocol the app's sockets offer; the other one it offers carries its handshake headers. */
+export const CHAT_SUBPROTOCOL = 'lanzhi-chat'
+
+function socketOf(ws: import('ws').WebSocket): ServerSocket {
+  return {
+    get open() {
+      return ws.readyState === ws.OPEN
+    },
+    send(text) {
+      if (ws.readyState === ws.OPEN) ws.send(text)
+    },
+    close: (code, reason) => ws.close(code, reason),
+    terminate: () => ws.terminate(),
+    onMessage(fn) {
+      ws.on('message', (data, isBinary) => {
+        if (isBinary) return
+        fn((Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)).toString('utf8'))
+      })
+    },
+    onClose(fn) {
+      ws.on('close', fn)
+    },
+  }
+}
+
 /** A built file whose name carries its content hash ("assets/index-B04-U1J3.js"). */
 export function isHashedAsset(path: string): boolean {
   return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/.test(path)
@@ -202,6 +239,13 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     limits: { files: 1, fileSize: UPLOAD_LIMIT_BYTES, fields: 10 },
     onFile: async (part: MultipartFile & { value?: unknown }) => {
       part.value = await part.toBuffer()
+    },
+  })
+  // the chat sockets; a client that offers the app's subprotocol gets it
+  app.register(fastifyWebsocket, {
+    options: {
+      maxPayload: 64 * 1024,
+      handleProtocols: (protocols) => (protocols.has(CHAT_SUBPROTOCOL) ? CHAT_SUBPROTOCOL : false),
     },
   })
   // the sample lessons, with range requests, so that players seek in them
@@ -316,6 +360,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     })
   }
 
+  const sockets: { path: string; handler: SocketHandler }[] = []
   app.register(
     async (api) => {
       const on = (method: ApiMethod) => (path: string, handler: ApiHandler) => {
@@ -326,6 +371,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
         post: on('POST'),
         put: on('PUT'),
         delete: on('DELETE'),
+        socket: (path, handler) => void sockets.push({ path, handler }),
         state: standIn.state,
         sms: options.sms ?? silentSms,
         receiptKey: options.receiptKey ?? '',
@@ -334,6 +380,37 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     },
     { prefix: '/prod-api' },
   )
+
+  // socket routes, each upgrade decided before it happens (a refusal is an HTTP answer)
+  app.register(async (scope) => {
+    const accepted = new WeakMap<FastifyRequest, (socket: ServerSocket) => void>()
+    for (const { path, handler } of sockets) {
+      scope.get(
+        path,
+        {
+          websocket: true,
+          preValidation: async (request, reply) => {
+            const { pathname } = splitUrl(request.raw.url ?? '')
+            const offered = request.headers['sec-websocket-protocol']
+            const decision = handler({
+              path: pathname,
+              query: (request.query ?? {}) as Record<string, string>,
+              headers: request.headers,
+              protocols: typeof offered === 'string' ? offered.split(',').map((p) => p.trim()).filter(Boolean) : [],
+              state: standIn.state,
+            })
+            if (typeof decision === 'function') accepted.set(request, decision)
+            else return reply.code(decision.refuse).send({ code: decision.refuse, msg: decision.msg })
+          },
+        },
+        (ws, request) => {
+          const connect = accepted.get(request)
+          if (connect) connect(socketOf(ws))
+          else ws.close(1011)
+        },
+      )
+    }
+  })
 
   if (control) registerControl(app, standIn)
 

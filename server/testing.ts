@@ -18,12 +18,19 @@ export interface Answer<T = unknown> {
 export interface ApiCalls {
   get<T = unknown>(path: string, data?: Record<string, unknown>, token?: string): Promise<Answer<T>>
   post<T = unknown>(path: string, data: unknown, token?: string): Promise<Answer<T>>
+  /** A PUT or DELETE, its data (when given) enveloped in the body. */
+  put<T = unknown>(path: string, data?: unknown, token?: string): Promise<Answer<T>>
+  delete<T = unknown>(path: string, data?: unknown, token?: string): Promise<Answer<T>>
 }
 
 /** Calls to the server that `app()` answers at the moment of the call (tests build one per case). */
 export function apiCalls(app: () => FastifyInstance, key = TEST_KEY): ApiCalls {
   const envelope = createEnvelope(key)
   const headers = (token?: string) => (token ? { authorization: token } : {})
+  async function withBody<T>(method: 'PUT' | 'DELETE', path: string, data: unknown, token?: string): Promise<Answer<T>> {
+    const payload = data === undefined ? undefined : { encrypted: envelope.wrap(data) }
+    return (await app().inject({ method, url: `/prod-api${path}`, headers: headers(token), payload })).json()
+  }
   return {
     async get(path, data, token) {
       const query = data === undefined ? '' : `?encrypted=${encodeURIComponent(envelope.wrap(data))}`
@@ -33,6 +40,8 @@ export function apiCalls(app: () => FastifyInstance, key = TEST_KEY): ApiCalls {
       const res = await app().inject({ method: 'POST', url: `/prod-api${path}`, headers: headers(token), payload: { encrypted: envelope.wrap(data) } })
       return res.json()
     },
+    put: (path, data, token) => withBody('PUT', path, data, token),
+    delete: (path, data, token) => withBody('DELETE', path, data, token),
   }
 }
 
@@ -55,7 +64,7 @@ export interface AreaUnderTest extends ApiCalls {
   getRows<T = unknown>(path: string, data?: Record<string, unknown>, token?: string): Promise<RowsAnswer<T>>
 }
 
-export function serveAreas(areas: AreaModule[], options: { receiptKey?: string } = {}): AreaUnderTest {
+export function serveAreas(areas: AreaModule[], options: { receiptKey?: string; testControl?: boolean } = {}): AreaUnderTest {
   const app = buildServer({ envelopeKey: TEST_KEY, areas, ...options })
   const users = userState(app.standIn.state)
   users.users.push({ ...users.users[0]!, id: 1002, username: 'lisi', phone: '13900139000', nickname: '李四' })

@@ -36,15 +36,19 @@ export function addressState(state: StateStore): AddressState {
   return state.slot('address', seed)
 }
 
+/** The user's address of an id; undefined for another user's or an unknown one. */
+export function userAddress(state: StateStore, userId: number, idValue: unknown): AddressRecord | undefined {
+  const id = wholeNumber(idValue)
+  return id === undefined ? undefined : addressState(state).rows.find((r) => r.id === id && r.userId === userId)
+}
+
 const PHONE = /^1[3-9]\d{9}$/
 
 const shown = ({ userId: _userId, ...rest }: AddressRecord) => rest
 
 /** The caller's address of the query's or body's id, or the answer to send instead. */
 function ownAddress(ctx: ApiContext, userId: number, idValue: unknown): AddressRecord | ApiResult {
-  const id = wholeNumber(idValue)
-  const row = id === undefined ? undefined : addressState(ctx.state).rows.find((r) => r.id === id && r.userId === userId)
-  return row ?? fail('地址不存在')
+  return userAddress(ctx.state, userId, idValue) ?? fail('地址不存在')
 }
 
 /** The fields of a saved address, or the refusal; extra fields of the body are ignored. */

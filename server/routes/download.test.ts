@@ -8,6 +8,7 @@ import { TEST_KEY, apiCalls, type ApiCalls } from '../testing.ts'
 import { issueToken, userState } from '../users.ts'
 import { downloadState } from './download.ts'
 import { LARGE_DOWNLOAD, chaptersOfCourse, lessonVideoId } from './video.ts'
+import { memoryText } from './download.ts'
 
 const SAMPLE = readFileSync(join(repoRoot, 'server', 'media', 'clock.mp4'))
 const PLAY = '/file/eduVod/video/getPlayInfo'
@@ -143,7 +144,7 @@ describe('downloaded lessons reported by the app', () => {
     expect(await api.get(REPORT, { myCourseId: '71', lectureId: '10101' }, zhang)).toMatchObject({ code: 200 })
     expect(downloadState(app.standIn.state).reports.get(1001)!.map(({ myCourseId, lectureId }) => [myCourseId, lectureId])).toEqual([[71, 10101]])
     const read = (await app.inject({ method: 'GET', url: '/__control/download-info?user=zhangsan' })).json()
-    expect(read).toEqual([{ myCourseId: 71, lectureId: 10101, at: expect.any(Number) }])
+    expect(read).toEqual([{ id: expect.any(Number), myCourseId: 71, lectureId: 10101, at: expect.any(Number) }])
   })
 
   it.each([
@@ -154,5 +155,104 @@ describe('downloaded lessons reported by the app', () => {
   ])('refuses %s', async (_, who, data, code) => {
     expect((await api.get(REPORT, data, who())).code).toBe(code)
     expect(downloadState(app.standIn.state).reports.size).toBe(0)
+  })
+})
+
+describe('download trees, the downloaded courses and their removal', () => {
+  const TREE = '/video/app/download/getMyCourseDownLoadList'
+  const DONE = '/video/app/download/getDoneList'
+  const COURSE = '/video/app/download/getDownloadCourse'
+  const REMOVE = '/video/app/download/remove'
+
+  interface Lesson {
+    lectureId: number
+    videoId: string
+    name: string
+    memory: string
+    status: number
+    myDownId?: number
+  }
+  interface Tree {
+    courseId: number
+    name: string
+    expanded?: boolean
+    chapters: { name: string; lessons: Lesson[] }[]
+  }
+  const tree = async (myCourseId: number, status: number, who = zhang) => (await api.get<Tree[]>(TREE, { myCourseId, status }, who)).data
+  const lessons = (trees: Tree[]) => trees.flatMap((t) => t.chapters.flatMap((c) => c.lessons))
+  const report = (myCourseId: number, lectureId: number) => api.get(REPORT, { myCourseId, lectureId }, zhang)
+
+  it('gives each of the two classes two courses of two chapters of three lessons, with their sizes and a shared video', async () => {
+    for (const myCourseId of [71, 72]) {
+      const trees = await tree(myCourseId, 0)
+      expect(trees.map((t) => t.chapters.map((c) => c.lessons.length))).toEqual([
+        [3, 3],
+        [3, 3],
+      ])
+      expect(trees.map((t) => t.expanded)).toEqual([true, undefined])
+      expect(lessons(trees).every((l) => l.status === 0 && l.myDownId === undefined)).toBe(true)
+    }
+    const first = lessons(await tree(71, 0))
+    expect(first.slice(0, 6).map((l) => l.memory)).toEqual(['300MB', '0.5GB', '500 kb', '1.2G', '', memoryText(10506)])
+    // the remade lesson plays the video of the fourth lesson of its course
+    const [fourth, sixth] = [first.find((l) => l.lectureId === 10604)!, first.find((l) => l.lectureId === 10606)!]
+    expect(sixth.videoId).toBe(fourth.videoId)
+    expect((await api.get<{ playUrl: string }>(PLAY, { videoId: sixth.videoId, isDownload: 1 }, zhang)).data.playUrl).toBe(`/media/download/${fourth.videoId}.mp4`)
+  })
+
+  it('marks the reported lessons with their record ids, and lists only them with status 1', async () => {
+    await report(71, 10502)
+    await report(71, 10604)
+    await report(72, 20201)
+    const marked = lessons(await tree(71, 0)).filter((l) => l.status === 1)
+    expect(marked.map((l) => l.lectureId)).toEqual([10502, 10604])
+    const only = await tree(71, 1)
+    expect(only.map((t) => [t.courseId, t.expanded, t.chapters.map((c) => c.lessons.map((l) => l.lectureId))])).toEqual([
+      [105, true, [[10502]]],
+      [106, undefined, [[10604]]],
+    ])
+    expect(lessons(only).map((l) => l.myDownId)).toEqual(marked.map((l) => l.myDownId))
+    expect(new Set(lessons(only).map((l) => l.myDownId)).size).toBe(2)
+  })
+
+  it('sums the downloaded courses of a class, and answers one course with every lesson marked', async () => {
+    await report(71, 10501)
+    await report(71, 10502)
+    await report(71, 10603)
+    expect((await api.get(DONE, { myCourseId: 71 }, zhang)).data).toEqual([
+      { courseId: 105, courseName: '第三站·中医临床答辩技巧', coverImage: expect.stringContaining('course-105'), total: 2, totalMemory: '812MB' },
+      { courseId: 106, courseName: '2025版病案分析真题精讲', coverImage: expect.any(String), total: 1, totalMemory: `${Number.parseFloat(memoryText(10603))}MB` },
+    ])
+    expect((await api.get(DONE, { myCourseId: 72 }, zhang)).data).toEqual([])
+    const course = (await api.get<{ updateTime: string; totalMemory: string; chapters: { lessons: Lesson[] }[] }>(COURSE, { courseId: 105 }, zhang)).data
+    expect(course.chapters.flatMap((c) => c.lessons.map((l) => l.status))).toEqual([1, 1, 0, 0, 0, 0])
+    expect(course).toMatchObject({ totalMemory: '812MB', updateTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) })
+    const empty = (await api.get<{ updateTime: string; totalMemory: string }>(COURSE, { courseId: 202 }, zhang)).data
+    expect(empty).toMatchObject({ updateTime: '', totalMemory: '0MB' })
+  })
+
+  it.each([
+    ['a class of another user', TREE, { myCourseId: 71, status: 0 }, () => li, 500],
+    ['a status it does not know', TREE, { myCourseId: 71, status: 2 }, () => zhang, 500],
+    ['a guest', TREE, { myCourseId: 71, status: 0 }, () => undefined, 401],
+    ['the done list of another user', DONE, { myCourseId: 71 }, () => li, 500],
+    ['a course of a class not bought', COURSE, { courseId: 105 }, () => li, 500],
+    ['a course no class offers', COURSE, { courseId: 101 }, () => zhang, 500],
+  ])('refuses %s', async (_, path, data, who, code) => {
+    expect((await api.get(path, data, who())).code).toBe(code)
+  })
+
+  it('removes the listed records of the caller, and none when one of them is not the caller\'s', async () => {
+    await report(71, 10501)
+    await report(71, 10502)
+    const [a, b] = lessons(await tree(71, 1)).map((l) => l.myDownId!)
+    expect((await api.post(REMOVE, [a, 999], zhang)).code).toBe(500)
+    expect((await api.post(REMOVE, [], zhang)).code).toBe(500)
+    expect((await api.post(REMOVE, { ids: [a] }, zhang)).code).toBe(500)
+    expect((await api.post(REMOVE, [a], li)).code).toBe(500)
+    expect(lessons(await tree(71, 1))).toHaveLength(2)
+    expect(await api.post(REMOVE, [String(a)], zhang)).toMatchObject({ code: 200 })
+    expect(lessons(await tree(71, 1)).map((l) => l.myDownId)).toEqual([b])
+    expect(lessons(await tree(71, 0)).find((l) => l.lectureId === 10501)).toMatchObject({ status: 0 })
   })
 })

@@ -6,15 +6,30 @@ import { fail, ok, type AreaModule, type StateStore } from '../api.ts'
 import { addControlAction, addControlReader } from '../control.ts'
 import { repoRoot } from '../config.ts'
 import { isUser, requireUser, userState } from '../users.ts'
-import { byteRange, isRecord, wholeNumber } from '../values.ts'
+import { byteRange, isRecord, timeText, wholeNumber } from '../values.ts'
 import { isDownloadableVideo } from './service.ts'
-import { LARGE_DOWNLOAD, boughtClass, isLessonOfClass } from './video.ts'
+import {
+  COURSES,
+  LARGE_DOWNLOAD,
+  boughtClass,
+  boughtOf,
+  chaptersOfCourse,
+  isLessonOfClass,
+  picture,
+  videoIdOfLesson,
+  type BoughtClass,
+  type CourseRecord,
+  type LessonRecord,
+} from './video.ts'
 
-// Downloads: the server's record of the lessons a user keeps on the phone, and the files
-// themselves under /media/download/<videoId>.mp4 (the sample MP4, or a large generated file)
-// with validators, ranges, a set rate and the test control's switches for broken answers.
+// Downloads: what each class offers for download, the server's record of the lessons a user
+// keeps on the phone (per bought class, each with its own id), and the files themselves under
+// /media/download/<videoId>.mp4 (the sample MP4, or a large generated file) with validators,
+// ranges, a set rate and the test control's switches for broken answers.
 
 export interface DownloadReport {
+  /** the record's id: the myDownId of the download pages */
+  id: number
   myCourseId: number
   lectureId: number
   at: number
@@ -42,6 +57,7 @@ export interface ServedFile {
 interface DownloadState {
   /** user id → the lessons reported downloaded */
   reports: Map<number, DownloadReport[]>
+  nextReportId: number
   scenario: FileScenario
   served: ServedFile[]
 }
@@ -49,9 +65,84 @@ interface DownloadState {
 export function downloadState(state: StateStore): DownloadState {
   return state.slot('download', () => ({
     reports: new Map(),
+    nextReportId: 5001,
     scenario: { bytesPerSecond: 0, cutHalfway: false, withoutLength: false },
     served: [],
   }))
+}
+
+// ---- what the classes offer for download
+
+/** The courses of a class whose lessons have files to download; other classes offer none. */
+export const DOWNLOAD_COURSES: Readonly<Record<number, readonly number[]>> = { 11: [105, 106], 21: [202, 203] }
+
+/** File sizes as the server writes them, odd ones among them; the others follow a pattern. */
+const MEMORY_TEXTS: Readonly<Record<number, string>> = { 10501: '300MB', 10502: '0.5GB', 10503: '500 kb', 10504: '1.2G', 10505: '' }
+
+export function memoryText(lectureId: number): string {
+  return MEMORY_TEXTS[lectureId] ?? `${(60 + (lectureId % 7) * 13.5).toFixed(1)}MB`
+}
+
+/** Megabytes of a size text: digits and points with MB, GB, KB, B or no unit (MB); 0 for anything else. */
+function megabytes(size: string): number {
+  const m = /^([\d.]+)\s*(MB|GB|KB|B)?$/.exec(size.trim().toUpperCase())
+  const n = m ? Number.parseFloat(m[1]!) : NaN
+  if (!Number.isFinite(n)) return 0
+  return n * ({ GB: 1024, KB: 1 / 1024, B: 1 / 1048576 }[m![2] ?? ''] ?? 1)
+}
+
+function totalMemory(lectureIds: readonly number[]): string {
+  const mb = lectureIds.reduce((sum, id) => sum + megabytes(memoryText(id)), 0)
+  return mb >= 1024 ? `${(mb / 1024).toFixed(2)}GB` : `${Number(mb.toFixed(1))}MB`
+}
+
+function downloadCourses(classesId: number): CourseRecord[] {
+  return (DOWNLOAD_COURSES[classesId] ?? []).flatMap((id) => COURSES.filter((c) => c.id === id))
+}
+
+const withVideo = (lessons: readonly LessonRecord[] | undefined) => (lessons ?? []).filter((l) => l.media !== undefined)
+
+/** The lesson ids the user reported for the bought class, with their records. */
+function reportsOf(state: StateStore, userId: number, myCourseId: number): Map<number, DownloadReport> {
+  const mine = downloadState(state).reports.get(userId) ?? []
+  return new Map(mine.filter((r) => r.myCourseId === myCourseId).map((r) => [r.lectureId, r]))
+}
+
+function treeLesson(lesson: LessonRecord, report: DownloadReport | undefined) {
+  return {
+    lectureId: lesson.id,
+    videoId: videoIdOfLesson(lesson),
+    name: lesson.videoName,
+    videoTime: lesson.videoDuration,
+    memory: memoryText(lesson.id),
+    status: report ? 1 : 0,
+    ...(report ? { myDownId: report.id } : {}),
+  }
+}
+
+/** A class's courses, chapters and lessons marked from the reports; only the downloaded ones when asked. */
+function downloadTree(bought: BoughtClass, reports: Map<number, DownloadReport>, downloadedOnly: boolean) {
+  const trees = downloadCourses(bought.classesId).map((course) => ({
+    courseId: course.id,
+    name: course.courseName,
+    chapters: chaptersOfCourse(course.id)
+      .map((chapter) => ({
+        chapterId: chapter.id ?? 0,
+        name: chapter.chaptersName,
+        lessons: withVideo(chapter.lessons)
+          .filter((l) => !downloadedOnly || reports.has(l.id))
+          .map((l) => treeLesson(l, reports.get(l.id))),
+      }))
+      .filter((chapter) => !downloadedOnly || chapter.lessons.length > 0),
+  }))
+  const shown = downloadedOnly ? trees.filter((t) => t.chapters.length > 0) : trees
+  // the first course comes opened
+  return shown.map((tree, i) => (i === 0 ? { ...tree, expanded: true } : tree))
+}
+
+/** The caller's bought class that offers the course for download. */
+function classOfCourse(state: StateStore, userId: number, courseId: number): BoughtClass | undefined {
+  return boughtOf(state, userId).find((b) => DOWNLOAD_COURSES[b.classesId]?.includes(courseId))
 }
 
 // ---- the files
@@ -199,10 +290,74 @@ export const download: AreaModule = (api) => {
     const bought = boughtClass(ctx.state, caller.id, myCourseId)
     if (!bought) return fail('未找到该课程')
     if (!isLessonOfClass(bought.classesId, lectureId)) return fail('课时不存在')
+    const download = downloadState(ctx.state)
+    const mine = download.reports.get(caller.id) ?? []
+    if (!mine.some((r) => r.myCourseId === myCourseId && r.lectureId === lectureId)) {
+      mine.push({ id: download.nextReportId++, myCourseId, lectureId, at: Date.now() })
+    }
+    download.reports.set(caller.id, mine)
+    return ok(null, '添加成功')
+  })
+
+  // status 0: the whole tree with the downloaded lessons marked; 1: the downloaded lessons only
+  api.get('/video/app/download/getMyCourseDownLoadList', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const myCourseId = wholeNumber(ctx.query.myCourseId)
+    const status = wholeNumber(ctx.query.status)
+    if (myCourseId === undefined || (status !== 0 && status !== 1)) return fail('参数错误')
+    const bought = boughtClass(ctx.state, caller.id, myCourseId)
+    if (!bought) return fail('未找到该课程')
+    return ok(downloadTree(bought, reportsOf(ctx.state, caller.id, myCourseId), status === 1))
+  })
+
+  api.get('/video/app/download/getDoneList', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const myCourseId = wholeNumber(ctx.query.myCourseId)
+    if (myCourseId === undefined) return fail('参数错误')
+    const bought = boughtClass(ctx.state, caller.id, myCourseId)
+    if (!bought) return fail('未找到该课程')
+    const reports = reportsOf(ctx.state, caller.id, myCourseId)
+    const courses = downloadCourses(bought.classesId).flatMap((course) => {
+      const done = chaptersOfCourse(course.id).flatMap((ch) => withVideo(ch.lessons).filter((l) => reports.has(l.id)).map((l) => l.id))
+      if (!done.length) return []
+      return [{ courseId: course.id, courseName: course.courseName, coverImage: picture('course', course.id), total: done.length, totalMemory: totalMemory(done) }]
+    })
+    return ok(courses)
+  })
+
+  api.get('/video/app/download/getDownloadCourse', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const courseId = wholeNumber(ctx.query.courseId)
+    const bought = courseId === undefined ? undefined : classOfCourse(ctx.state, caller.id, courseId)
+    const course = COURSES.find((c) => c.id === courseId)
+    if (!bought || !course) return fail('未找到该课程')
+    const reports = reportsOf(ctx.state, caller.id, bought.id)
+    const chapters = chaptersOfCourse(course.id).map((ch) => ({ name: ch.chaptersName, lessons: withVideo(ch.lessons).map((l) => treeLesson(l, reports.get(l.id))) }))
+    const done = chapters.flatMap((ch) => ch.lessons.filter((l) => l.status === 1))
+    const last = Math.max(0, ...done.map((l) => reports.get(l.lectureId)!.at))
+    return ok({
+      courseId: course.id,
+      name: course.courseName,
+      coverImage: picture('course', course.id),
+      updateTime: last ? timeText(last) : '',
+      totalMemory: totalMemory(done.map((l) => l.lectureId)),
+      chapters: chapters.map((ch, i) => (i === 0 ? { ...ch, expanded: true } : ch)),
+    })
+  })
+
+  // the body is the bare list of the caller's record ids; all of them are removed, or none
+  api.post('/video/app/download/remove', (ctx) => {
+    const caller = requireUser(ctx)
+    if (!isUser(caller)) return caller
+    const ids = Array.isArray(ctx.body) ? ctx.body.map(wholeNumber) : []
+    if (!ids.length || ids.some((id) => id === undefined)) return fail('请选择要删除的下载记录')
     const reports = downloadState(ctx.state).reports
     const mine = reports.get(caller.id) ?? []
-    if (!mine.some((r) => r.myCourseId === myCourseId && r.lectureId === lectureId)) mine.push({ myCourseId, lectureId, at: Date.now() })
-    reports.set(caller.id, mine)
-    return ok(null, '添加成功')
+    if (!ids.every((id) => mine.some((r) => r.id === id))) return fail('下载记录不存在')
+    reports.set(caller.id, mine.filter((r) => !ids.includes(r.id)))
+    return ok(null, '删除成功')
   })
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { serveAreas, type Answer, type AreaUnderTest } from '../testing.ts'
-import { CUSTOMER_CONTACT, VIDEOS, service, serviceState } from './service.ts'
+import { readRepoEnv } from '../config.ts'
+import { CUSTOMER_CONTACT, STATION_SAMPLE_VIDEO, VIDEOS, service, serviceState } from './service.ts'
 
 let area: AreaUnderTest
 let app: FastifyInstance
@@ -78,6 +79,16 @@ describe('customer contact and play information', () => {
     expect(download.playUrl).toBe(`/media/download/${id}.mp4`)
     expect(await get('/file/eduVod/video/getPlayInfo', { videoId: 'no-such-video' })).toMatchObject({ code: 200, data: null })
     expect(await get('/file/eduVod/video/getPlayInfo', { videoId: 'toString' })).toMatchObject({ code: 200, data: null })
+  })
+
+  it('answers the station video page’s sample address, the build’s setting, with the sample clip', async () => {
+    expect(STATION_SAMPLE_VIDEO).toBe(process.env.VITE_STATION_SAMPLE_VIDEO || readRepoEnv().VITE_STATION_SAMPLE_VIDEO)
+    expect(STATION_SAMPLE_VIDEO).toMatch(/^https:\/\//)
+    expect((await get('/file/eduVod/video/getPlayInfo', { videoId: STATION_SAMPLE_VIDEO })).data).toMatchObject({
+      vid: STATION_SAMPLE_VIDEO,
+      playUrl: '/media/clock.mp4',
+      cover: '/media/clock-poster.jpg',
+    })
   })
 
   it('reads a video id written plain into the query, as the native players send it', async () => {

@@ -1,8 +1,10 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type StateStore } from '../api.ts'
+import { readRepoEnv } from '../config.ts'
 import { callerOrGuest, isUser, requireUser } from '../users.ts'
 import { text, wholeNumber } from '../values.ts'
 import { LARGE_DOWNLOAD, SAMPLE_MEDIA, downloadAddress, lessonVideo, ownsClass } from './video.ts'
+import { certificateOf } from './topicCatalogue.ts'
 
 // Shared services: VIP status per certificate, study-time reports, the service contact, play
 // information of videos (a paid lesson's only for the buyers of its class), the two app-pay
@@ -78,6 +80,18 @@ export const VIDEOS: Readonly<Record<string, PlayRecord>> = {
   },
 }
 
+/**
+ * The station video page's sample, an address on the service's video host that the page looks
+ * up as a video id: the build's setting, read where the build reads it, answered with the
+ * stand-in's own clip.
+ */
+export const STATION_SAMPLE_VIDEO: string = process.env.VITE_STATION_SAMPLE_VIDEO || readRepoEnv().VITE_STATION_SAMPLE_VIDEO || ''
+
+function sampleVideo(videoId: string): PlayRecord | undefined {
+  if (!STATION_SAMPLE_VIDEO || videoId !== STATION_SAMPLE_VIDEO) return undefined
+  return { vid: videoId, playUrl: mp4, cover: poster, videoName: '技能站示例视频：第一站 病案分析答题要领' }
+}
+
 /** Whether the video has a file to download: a lesson whose media exists, or a video marked so. */
 export function isDownloadableVideo(videoId: string): boolean {
   const lesson = lessonVideo(videoId)
@@ -136,13 +150,18 @@ function payRequest(ctx: ApiContext): { orderNum: string; paymentType: number } 
   return { orderNum, paymentType }
 }
 
+/** VIP for the certificate, named by its id or by a question-bank menu item's (the test assembly passes either). */
+export function hasVip(state: StateStore, userId: number, subjectId: number): boolean {
+  return serviceState(state).vip.get(userId)?.has(certificateOf(subjectId)) ?? false
+}
+
 export const service: AreaModule = (api) => {
   api.get('/user/applet/app/user/isVipUser', (ctx) => {
     const caller = callerOrGuest(ctx)
     if (caller !== null && !isUser(caller)) return caller
     const subjectId = wholeNumber(ctx.query.subjectId)
     if (caller === null || subjectId === undefined) return ok(0)
-    return ok(serviceState(ctx.state).vip.get(caller.id)?.has(subjectId) ? 1 : 0)
+    return ok(hasVip(ctx.state, caller.id, subjectId) ? 1 : 0)
   })
 
   api.get('/video/app/studyTime/addStudyTimeLog', (ctx) => {
@@ -171,7 +190,7 @@ export const service: AreaModule = (api) => {
       }
       return ok(wholeNumber(ctx.query.isDownload) === 1 && isDownloadableVideo(videoId) ? { ...info, playUrl: downloadAddress(videoId) } : info)
     }
-    const video = Object.hasOwn(VIDEOS, videoId) ? VIDEOS[videoId] : undefined
+    const video = Object.hasOwn(VIDEOS, videoId) ? VIDEOS[videoId] : sampleVideo(videoId)
     if (!video) return ok(null)
     const { downloadable, ...info } = video
     return ok(wholeNumber(ctx.query.isDownload) === 1 && downloadable ? { ...info, playUrl: downloadAddress(videoId) } : info)

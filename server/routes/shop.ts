@@ -197,4 +197,10 @@ export const shop: AreaModule = (api) => {
     const goods = id === undefined ? undefined : goodsById(id)
     return goods ? ok(shownGoods(goods)) : fail('商品不存在')
   })
+
+  api.get('/shopping/applet/mange/getInfoByClassesId', (ctx) => {
+    const classId = wholeNumber(ctx.query.courseBuyId)
+    const goods = classId === undefined ? undefined : goodsOfClass(classId)
+    return goods ? ok(shownGoods(goods)) : fail('商品不存在')
+  })
 }

@@ -154,6 +154,12 @@ function stationCountOf(subjectId: number): number {
   return STATION_COUNTS[subjectId] ?? 3
 }
 
+/** The stations of a catalogue certificate; undefined for a certificate the catalogue does not hold. */
+export function stationCountFor(subjectId: number): number | undefined {
+  const known = CATALOGUE.some((l) => l.types.some((t) => t.certificates.some((c) => c.id === subjectId)))
+  return known ? stationCountOf(subjectId) : undefined
+}
+
 /** A count that looks like learners; fixed per level so that answers repeat. */
 const studySumOf = (id: number, childCount: number) => (childCount > 0 ? childCount : 120 + ((id * 37) % 880))
 
@@ -294,8 +300,8 @@ export const station: AreaModule = (api) => {
   api.get('/learning/app/subject/subject/getSiteTypeSum', (ctx) => {
     const id = wholeNumber(ctx.query.id)
     if (id === undefined) return fail('证书ID不能为空')
-    const known = CATALOGUE.some((l) => l.types.some((t) => t.certificates.some((c) => c.id === id)))
-    return known ? ok(stationCountOf(id)) : fail('证书不存在')
+    const count = stationCountFor(id)
+    return count === undefined ? fail('证书不存在') : ok(count)
   })
 
   api.get('/learning/applet/dispose/getNextLayerInfoList', (ctx) => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { serveAreas, type AreaUnderTest } from '../testing.ts'
 import { service, VIDEOS } from './service.ts'
-import { levelByPath, station, stationUser, type LevelNode } from './station.ts'
-import { contentIdOf, stationContent } from './stationContent.ts'
+import { levelById, levelByPath, station, stationUser, type LevelNode } from './station.ts'
+import { collectedListTypeOf, contentIdOf, stationContent } from './stationContent.ts'
 import { STATION_VIDEO } from './stationContentData.ts'
 
 let t: AreaUnderTest
@@ -182,6 +182,53 @@ describe('likes and collects', () => {
     const body = { levelId: paid.id, keynoteId: contentIdOf(paid), type: 0, status: 1 }
     expect((await t.post(TOGGLE, body, t.li)).code).toBe(500)
     expect((await t.post(TOGGLE, body, t.zhang)).code).toBe(200)
+  })
+})
+
+describe('the collected lists', () => {
+  const LIST = '/learning/applet/likeCollect/getListByOneType'
+  /** As zhangsan unless a token (or null for a guest) is given. */
+  const list = async (query: Record<string, unknown>, token: string | null = t.zhang) =>
+    (await t.get<{ levelId: number; levelName: string }[]>(LIST, { status: 1, ...query }, token ?? undefined)).data
+
+  it.each<[string, number, number, string[]]>([
+    ['first-station key points', 0, 0, ['感冒']],
+    ['case questions', 0, 1, ['第1题']],
+    ['recitations', 0, 2, ['望诊']],
+    ['second-station key points', 1, 0, ['手太阴肺经']],
+    ['second-station videos', 1, 1, ['毫针进针法']],
+    ['third-station key points', 2, 0, ['望舌']],
+    ['a type the station has none of', 2, 1, []],
+  ])('lists the seeded account’s collected %s', async (_name, siteType, type, names) => {
+    const rows = await list({ siteType, type })
+    expect(rows.map((r) => r.levelName)).toEqual(names)
+    for (const row of rows) expect(collectedListTypeOf(levelById(row.levelId)!)).toBe(type)
+  })
+
+  it('follows the collects as they are made and taken back, per user, in tree order', async () => {
+    const cough = level(1, 0, '病案分析', '内科病证', '咳嗽')
+    const cold = level(1, 0, '病案分析', '内科病证', '感冒')
+    const toggle = (leaf: LevelNode, token: string) => t.post(TOGGLE, { levelId: leaf.id, keynoteId: contentIdOf(leaf), type: 0, status: 1 }, token)
+    await toggle(cough, t.zhang)
+    expect(await list({ siteType: 0, type: 0 })).toEqual([
+      { levelId: cold.id, levelName: '感冒' },
+      { levelId: cough.id, levelName: '咳嗽' },
+    ])
+    await toggle(cold, t.zhang)
+    expect((await list({ siteType: 0, type: 0 })).map((r) => r.levelName)).toEqual(['咳嗽'])
+    expect(await list({ siteType: 0, type: 0 }, t.li)).toEqual([])
+    // status 0 lists the likes instead
+    await t.post(TOGGLE, { levelId: cold.id, keynoteId: contentIdOf(cold), type: 0, status: 0 }, t.li)
+    expect((await list({ status: 0, siteType: 0, type: 0 }, t.li)).map((r) => r.levelName)).toEqual(['感冒'])
+  })
+
+  it('keeps one certificate when subjectType names it, and answers a guest an empty list', async () => {
+    const other = level(2, 0, '病案分析', '内科病证', '感冒')
+    await t.post(TOGGLE, { levelId: other.id, keynoteId: contentIdOf(other), type: 0, status: 1 }, t.zhang)
+    expect((await list({ siteType: 0, type: 0 })).map((r) => r.levelId)).toEqual([level(1, 0, '病案分析', '内科病证', '感冒').id, other.id])
+    expect((await list({ siteType: 0, type: 0, subjectType: 1 })).map((r) => r.levelId)).toEqual([other.id])
+    expect(await list({ siteType: 0, type: 0 }, null)).toEqual([])
+    expect((await t.get(LIST, { siteType: 0 }, t.zhang)).code).toBe(500)
   })
 })
 

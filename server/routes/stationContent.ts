@@ -18,8 +18,9 @@ import {
 } from './stationContentData.ts'
 
 // The study content of the station leaves: one record per leaf by station and content kind,
-// the likes and collects of each record per user, and the comments of each level with their
-// likes per user. Paid content is served only to callers who may open the level.
+// the likes and collects of each record per user with the lists of what a user collected, and
+// the comments of each level with their likes per user. Paid content is served only to callers
+// who may open the level.
 
 /** Content kinds: which record a leaf holds, by station and `tableLevelType`. */
 export type ContentKind = 'keynoteV1' | 'typesWordV1' | 'reciteV1' | 'secondKeynote' | 'keynoteV3' | 'siteType'
@@ -140,17 +141,29 @@ const SEEDED_COMMENTS: Readonly<Record<string, readonly { author: number; conten
   咳嗽: [{ author: 0, content: '外感咳嗽看表证，内伤咳嗽看脏腑，先分这两类再辨证。', likes: 21 }],
 }
 
+/** What the seeded account has collected in its first certificate: a leaf of every collected list. */
+const SEEDED_COLLECTS: readonly [siteType: number, path: string[]][] = [
+  [0, ['病案分析', '内科病证', '感冒']],
+  [0, ['中医经典真题', '2023年真题', '第1题']],
+  [0, ['考前背诵', '中医诊断学背诵', '望诊']],
+  [1, ['针灸技能', '经络腧穴定位', '手太阴肺经']],
+  [1, ['视频讲解', '针灸操作视频', '毫针进针法']],
+  [2, ['临床答辩', '中医临床答辩', '望舌']],
+]
+
 function contentState(state: StateStore): ContentState {
   return state.slot('stationContent', () => {
     const marks = new Map<string, Marks>()
-    // the seeded account has collected 感冒 of its first certificate
-    const cold = levelByPath(1, 0, ['病案分析', '内科病证', '感冒'])
-    if (cold) marks.set(markKey(0, cold.id, contentIdOf(cold)), { liked: new Set(), collected: new Set([ZHANG]) })
+    for (const [siteType, path] of SEEDED_COLLECTS) {
+      const leaf = levelByPath(1, siteType, path)
+      if (leaf) marks.set(markKey(0, leaf.id, contentIdOf(leaf)), { liked: new Set(), collected: new Set([ZHANG]) })
+    }
     return { marks, comments: new Map(), nextCommentId: 1 }
   })
 }
 
 const markKey = (type: number, levelId: number, keynoteId: number) => `${type}:${levelId}:${keynoteId}`
+const levelIdOfKey = (key: string) => Number(key.split(':')[1])
 
 /** Others' likes and collects of a record: fixed per level, so that answers repeat. */
 function crowdOf(levelId: number): Marks {
@@ -238,6 +251,33 @@ function commentView(c: StationComment, userId: number | undefined) {
   }
 }
 
+function rootOf(level: LevelNode): LevelNode {
+  let node = level
+  for (let up = levelById(node.parentId); up; up = levelById(node.parentId)) node = up
+  return node
+}
+
+/**
+ * The type of the collected list a leaf's collects stand under (0 key points, 1 case questions
+ * or the second station's videos, 2 recitations), as the chooser names them; none for the
+ * free-form pages, which no collected page shows.
+ */
+export function collectedListTypeOf(level: LevelNode): number | undefined {
+  switch (contentKindOf(level)) {
+    case 'keynoteV1':
+    case 'keynoteV3':
+      return 0
+    case 'typesWordV1':
+      return 1
+    case 'reciteV1':
+      return 2
+    case 'secondKeynote':
+      return rootOf(level).name === '视频讲解' ? 1 : 0
+    default:
+      return undefined
+  }
+}
+
 const bodyOf = (ctx: ApiContext): Record<string, unknown> => (isRecord(ctx.body) ? ctx.body : {})
 
 export const stationContent: AreaModule = (api) => {
@@ -280,6 +320,27 @@ export const stationContent: AreaModule = (api) => {
       likeSum: others.liked.size + marks.liked.size,
       collectSum: others.collected.size + marks.collected.size,
     })
+  })
+
+  // The leaves the caller collected (status 1) or liked (status 0) on one station, under one
+  // list type; subjectType (a certificate id minus one) keeps one certificate, absent all.
+  api.get('/learning/applet/likeCollect/getListByOneType', (ctx) => {
+    const caller = callerOrGuest(ctx)
+    if (caller !== null && !isUser(caller)) return caller
+    const status = wholeNumber(ctx.query.status)
+    const siteType = wholeNumber(ctx.query.siteType)
+    const type = wholeNumber(ctx.query.type)
+    if ((status !== 0 && status !== 1) || siteType === undefined || type === undefined) return fail('参数错误')
+    const subjectType = wholeNumber(ctx.query.subjectType)
+    if (!caller) return ok([])
+    const levels = [...contentState(ctx.state).marks]
+      .filter(([, marks]) => (status === 1 ? marks.collected : marks.liked).has(caller.id))
+      .map(([key]) => levelById(levelIdOfKey(key)))
+      .filter((level): level is LevelNode => level !== undefined)
+      .filter((level) => level.siteType === siteType && collectedListTypeOf(level) === type)
+      .filter((level) => subjectType === undefined || level.subjectId === subjectType + 1)
+      .sort((a, b) => a.id - b.id)
+    return ok(levels.map((level) => ({ levelId: level.id, levelName: level.name })))
   })
 
   // Each call turns the caller's like (status 0) or collect (status 1) over.

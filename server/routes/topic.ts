@@ -192,7 +192,7 @@ function courseView(bank: UserBank, course: CourseSeed) {
   }
 }
 
-function sheetItem(bank: UserBank, q: Question) {
+export function sheetItem(bank: UserBank, q: Question) {
   return {
     topicId: q.id,
     orderSort: q.orderSort,
@@ -216,7 +216,7 @@ function markCount(ctx: ApiContext, kind: MarkKind, id: number): number {
 }
 
 /** The question as the answering screen reads it, for the user (undefined: a guest). */
-function topicInfo(ctx: ApiContext, bank: UserBank, userId: number | undefined, q: Question) {
+export function topicInfo(ctx: ApiContext, bank: UserBank, userId: number | undefined, q: Question) {
   const mark = bank.answers.get(q.id)
   const all = topicState(ctx.state).everyone.get(q.id)
   const discussion = commentFacts(ctx.state, userId, q.id)
@@ -257,7 +257,7 @@ function chaptersInOrder(category: CategorySeed): ChapterSeed[] {
   return category.courses.flatMap((course) => course.chapters)
 }
 
-function idList(value: unknown): number[] | undefined {
+export function idList(value: unknown): number[] | undefined {
   if (!Array.isArray(value)) return undefined
   const ids = value.map(wholeNumber)
   return ids.every((id) => id !== undefined) ? (ids as number[]) : undefined

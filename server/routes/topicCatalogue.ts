@@ -57,6 +57,11 @@ export function menuItemOf(value: unknown): MenuItemSeed | undefined {
   return id === undefined ? undefined : (CATALOGUE.items.get(id) ?? MENU_ITEMS.find((i) => i.subjectId === id))
 }
 
+/** The certificate a question-bank menu item belongs to; any other id names a certificate itself. */
+export function certificateOf(id: number): number {
+  return CATALOGUE.items.get(id)?.subjectId ?? id
+}
+
 /** The question of an id. */
 export function questionById(value: unknown): Question | undefined {
   const id = wholeNumber(value)

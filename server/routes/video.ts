@@ -17,8 +17,8 @@ import { CATALOGUE } from './subject.ts'
 
 // ---- pictures: the stand-in draws its own, so the sample data shows without outside hosts
 
-// 'goods' and 'detail' are the shop's thumbnails and tall detail pictures
-const PICTURE_KINDS = ['course', 'class', 'live', 'teacher', 'goods', 'detail'] as const
+// 'goods' and 'detail' are the shop's thumbnails and tall detail pictures, 'gift' the live room's gifts
+const PICTURE_KINDS = ['course', 'class', 'live', 'teacher', 'goods', 'detail', 'gift'] as const
 type PictureKind = (typeof PICTURE_KINDS)[number]
 
 /** The address of a sample picture the stand-in serves itself. */
@@ -48,6 +48,15 @@ function pictureSvg(kind: PictureKind, id: number): string {
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="600" viewBox="0 0 750 600">${ground}` +
       `<rect width="750" height="600" fill="url(#g)"/>${bars}</svg>`
+    )
+  }
+  if (kind === 'gift') {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">${ground}` +
+      '<circle cx="80" cy="80" r="76" fill="url(#g)"/>' +
+      '<rect x="40" y="66" width="80" height="56" rx="6" fill="rgba(255,255,255,0.9)"/>' +
+      `<rect x="34" y="52" width="92" height="20" rx="5" fill="#fff"/><rect x="74" y="52" width="12" height="70" fill="${to}"/>` +
+      `<path d="M80 52c-8-18-30-18-26-4 3 8 18 6 26 4zM80 52c8-18 30-18 26-4-3 8-18 6-26 4z" fill="${from}"/></svg>`
     )
   }
   if (kind === 'teacher') {
@@ -246,6 +255,8 @@ export interface LessonRecord {
   videoDuration: string
   /** as the server sends it: 1, 0, "0" or absent */
   isFreeLook?: number | string
+  /** a lesson made again that plays the video of this earlier lesson */
+  videoOf?: number
 }
 
 export interface ChapterRecord {
@@ -274,8 +285,34 @@ function standardChapters(courseId: number): ChapterRecord[] {
   ]
 }
 
-/** Courses whose chapters show the rarer shapes of the data. */
+/** Two chapters of three lessons, by their titles; the first lesson is free. */
+function chaptersOfSix(courseId: number, names: readonly [string, string], titles: readonly string[], videoOf: Record<number, number> = {}): ChapterRecord[] {
+  const lesson = (n: number): LessonRecord => {
+    const id = courseId * 100 + n
+    return {
+      id,
+      media: n % 2 === 1 ? 'mp4' : 'hls',
+      videoName: titles[n - 1]!,
+      videoDuration: TWO_MINUTES,
+      isFreeLook: n === 1 ? 1 : 0,
+      ...(videoOf[n] ? { videoOf: courseId * 100 + videoOf[n]! } : {}),
+    }
+  }
+  return names.map((name, c) => ({ id: courseId * 10 + c + 1, chaptersName: name, lessons: [1, 2, 3].map((k) => lesson(c * 3 + k)) }))
+}
+
+/** Courses whose chapters show the rarer shapes of the data, and the courses of two chapters of three lessons. */
 const CHAPTERS: Readonly<Record<number, ChapterRecord[]>> = {
+  105: chaptersOfSix(105, ['第一章 答辩思路', '第二章 模拟答辩'], ['答辩评分标准解读', '中医临床答辩思路', '常见追问与应对', '模拟答辩（一）', '模拟答辩（二）', '答辩易错点总结']),
+  // its last lesson was made again and plays the video of the fourth
+  106: chaptersOfSix(
+    106,
+    ['第一章 真题精讲', '第二章 真题串讲'],
+    ['真题精讲·感冒', '真题精讲·咳嗽', '真题精讲·胃痛', '真题串讲（上）', '真题串讲（下）', '真题串讲（重制版）'],
+    { 6: 4 },
+  ),
+  202: chaptersOfSix(202, ['第一章 拔罐操作', '第二章 推拿手法'], ['拔罐的操作流程', '留罐与走罐', '拔罐注意事项', '一指禅推法', '滚法与揉法', '推拿手法考核要点']),
+  203: chaptersOfSix(203, ['第一章 第一站真题', '第二章 第二站真题'], ['病案分析真题（一）', '病案分析真题（二）', '病案分析真题（三）', '操作真题（一）', '操作真题（二）', '操作真题（三）']),
   204: [
     {
       id: 2041,
@@ -325,6 +362,11 @@ export function lessonVideoId(lessonId: number): string {
   return createHash('md5').update(`lesson-video-${lessonId}`).digest('hex')
 }
 
+/** The video id a lesson plays: its own, or that of the lesson it was made again from. */
+export function videoIdOfLesson(lesson: LessonRecord): string {
+  return lessonVideoId(lesson.videoOf ?? lesson.id)
+}
+
 const INFORMATION = (course: CourseRecord) =>
   `<h3>${course.courseName}</h3><p>${course.courseIntroduce}。主讲：${course.teacherName}。</p>` +
   '<p>配套讲义与思维导图请在班级学习群内领取，<a href="https://www.lanzhi-tcm.example/materials">资料下载</a>。</p>'
@@ -335,8 +377,8 @@ const HOSTILE_INFORMATION =
   '<p onclick="alert(1)">高频考点清单见第三章。</p><script>alert(2)</script>'
 
 function shownLesson(lesson: LessonRecord) {
-  const { media, ...rest } = lesson
-  return media ? { ...rest, videoId: lessonVideoId(lesson.id) } : rest
+  const { media, videoOf: _videoOf, ...rest } = lesson
+  return media ? { ...rest, videoId: videoIdOfLesson(lesson) } : rest
 }
 
 /** The course as getInfo answers it, chapters and lessons included. */
@@ -384,7 +426,7 @@ export function lessonVideo(videoId: string): LessonVideo | undefined {
   for (const course of COURSES) {
     for (const chapter of chaptersOfCourse(course.id)) {
       for (const lesson of chapter.lessons ?? []) {
-        if (!lesson.media || lessonVideoId(lesson.id) !== videoId) continue
+        if (!lesson.media || videoIdOfLesson(lesson) !== videoId) continue
         return {
           vid: videoId,
           playUrl: MEDIA_URL[lesson.media],
@@ -757,9 +799,23 @@ function detailOf(live: LiveRecord, ctx: ApiContext) {
     imagesUrl: `${origin}${picture('live', live.id)}${imageQuery ?? ''}`,
     teacherIntroduce: TEACHER_INTRODUCTIONS.get(live.teacherId) ?? '',
     qrCodeImage: `${origin}/prod-api${QR_PATH}/group-${qrGroup}.png`,
-    // a stream with its own query; the live room serves it
-    playLiveUrl: live.liveStatus === 1 ? `${origin}/prod-api/video/sample/live/${live.id}/index.m3u8?auth_key=${live.id}-lanzhi` : '',
+    playLiveUrl: live.liveStatus === 1 ? liveStreamAddress(origin, live.id) : '',
   }
+}
+
+/** A running live whose stream nobody serves (its room shows the stream errors). */
+export const UNSERVED_LIVE_STREAM = 313
+
+/** The stream of a running live: the sample clock, signed with a query as a live stream's address is. */
+function liveStreamAddress(origin: string, liveId: number): string {
+  const path = liveId === UNSERVED_LIVE_STREAM ? `/media/live/${liveId}/index.m3u8` : SAMPLE_MEDIA.hls
+  return `${origin}${path}?auth_key=${liveId}-lanzhi`
+}
+
+/** A live that is running now, by its id (a chat room opens for these only). */
+export function runningLive(id: number | undefined): LiveRecord | undefined {
+  const live = liveById(id)
+  return live?.liveStatus === 1 ? live : undefined
 }
 
 export function shownTeacher(t: TeacherRecord) {
@@ -778,7 +834,8 @@ function shownBought(b: BoughtClass) {
   }
 }
 
-function boughtOf(state: StateStore, userId: number): BoughtClass[] {
+/** The classes the user bought. */
+export function boughtOf(state: StateStore, userId: number): BoughtClass[] {
   return videoState(state).bought.get(userId) ?? []
 }
 

@@ -51,6 +51,42 @@ export function addShopCartItem(mangeId: number | string, mangeSum: number): Pro
   return apiRequest({ method: 'POST', url: '/shopping/applet/cart/add', data: { mangeId, mangeSum } })
 }
 
+/** The goods that sells a course class. */
+export function getShopGoodsByClass(courseBuyId: number | string): Promise<ApiResult<ShopGoods | null>> {
+  return apiRequest({ method: 'GET', url: '/shopping/applet/mange/getInfoByClassesId', data: { courseBuyId } })
+}
+
+/** One row of the shop cart; course classes come as the goods that sells them. */
+export interface CartItem {
+  /** Key of update, delete and checkout. */
+  id: number
+  /** The goods in the row. */
+  mangeId: number
+  cartUrl?: string
+  title?: string
+  /** Yuan. */
+  price?: number | string
+  /** At least 1. */
+  mangeSum: number
+}
+
+export function listShopCartItems(): Promise<ApiResult<CartItem[] | null>> {
+  return apiRequest({ method: 'GET', url: '/shopping/applet/cart/list' })
+}
+
+export function updateShopCartItem(id: number, mangeSum: number): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'POST', url: '/shopping/applet/cart/update', data: { id, mangeSum } })
+}
+
+export function deleteShopCartItem(id: number): Promise<ApiResult<unknown>> {
+  return apiRequest({ method: 'POST', url: '/shopping/applet/cart/delete', data: { id } })
+}
+
+/** The rows to settle; `cartIds` as the checkout received them ("7,9"). */
+export function settleShopCartItems(cartIds: string): Promise<ApiResult<CartItem[] | null>> {
+  return apiRequest({ method: 'GET', url: '/shopping/applet/cart/cartSettleOrder', data: { cartIds } })
+}
+
 /** Puts the goods that sells the course class into the cart; the class list reads no answer. */
 export function cartVideoAdd(courseBuyId: number): Promise<ApiResult<unknown>> {
   return apiRequest({ method: 'POST', url: '/shopping/applet/cart/videoAdd', data: { courseBuyId } })

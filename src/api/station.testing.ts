@@ -29,6 +29,15 @@ export const STATION_PATHS = {
   featured: 'GET /user/applet/app/comment/userFindComment',
   commentLike: 'POST /user/applet/app/comment/userCommentByLike',
   playInfo: 'GET /file/eduVod/video/getPlayInfo',
+  feedback: 'POST /user/applet/app/feedback/userAddFeedBack',
+  // the mock exams
+  currentGroup: 'GET /learning/applet/topicV1/onceAgainExam',
+  newGroup: 'GET /learning/applet/topicV1/beginTestCreation',
+  nextGroup: 'GET /learning/applet/topicV1/getNextExam',
+  secondExam: 'GET /learning/applet/second/exam/group',
+  thirdSet: 'GET /learning/applet/topicV3/beginTestCreation',
+  // the collected content
+  collected: 'GET /learning/applet/likeCollect/getListByOneType',
 } as const
 
 export const ok = (data: unknown = null) => ({ body: { code: 200, msg: '操作成功', data } })

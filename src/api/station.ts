@@ -227,3 +227,82 @@ export function userFindComment(levelId: number | undefined): Promise<ApiResult<
 export function userCommentByLike(commentId: number, status: 0 | 1): Promise<ApiResult<unknown>> {
   return apiRequest({ method: 'POST', url: '/user/applet/app/comment/userCommentByLike', data: { commentId, status } })
 }
+
+// ---- mock exams; their requests name the certificate as subjectType, its id minus one
+
+/** A first-station mock question: a case with its requirements and reference answer. */
+export interface ExamQuestion {
+  /** the case, plain text */
+  titleContent?: string
+  /** rich text */
+  answeringAsk?: string
+  /** how many users answered it */
+  answerSum?: number
+  /** rich text */
+  referenceAnser?: string
+  /** video ids joined by "," */
+  videoId?: string
+}
+
+/** A first-station mock group: two case questions under the group's number. */
+export interface ExamGroup {
+  examOne?: ExamQuestion | null
+  examTwo?: ExamQuestion | null
+  myExamSum?: number
+}
+
+/** A second- or third-station mock question. */
+export interface MockQuestion {
+  /** rich text */
+  title?: string
+  /** rich text */
+  answer?: string
+  videoId?: string
+  /** second station: the heading */
+  groupName?: string
+  /** third station: the heading */
+  questionTitle?: string
+}
+
+/** A third-station mock set of three. */
+export interface MockSet {
+  one?: MockQuestion | null
+  two?: MockQuestion | null
+  three?: MockQuestion | null
+}
+
+/** Data: the user's current group, or null when there is none. */
+export function onceAgainExam(subjectType: number | undefined): Promise<ApiResult<ExamGroup | null>> {
+  return apiRequest({ method: 'GET', url: '/learning/applet/topicV1/onceAgainExam', data: { subjectType } })
+}
+
+/** Data: a newly composed group, which becomes the current one. */
+export function beginTestCreationV1(subjectType: number | undefined): Promise<ApiResult<ExamGroup | null>> {
+  return apiRequest({ method: 'GET', url: '/learning/applet/topicV1/beginTestCreation', data: { subjectType } })
+}
+
+/** Data: the group numbered sort, or null when there is none. */
+export function getNextExam(subjectType: number | undefined, sort: number | undefined): Promise<ApiResult<ExamGroup | null>> {
+  return apiRequest({ method: 'GET', url: '/learning/applet/topicV1/getNextExam', data: { subjectType, sort } })
+}
+
+export function getSecondExamGroup(subjectType: number | undefined): Promise<ApiResult<MockQuestion[] | null>> {
+  return apiRequest({ method: 'GET', url: '/learning/applet/second/exam/group', data: { subjectType } })
+}
+
+export function beginTestCreationV3(subjectType: number | undefined): Promise<ApiResult<MockSet | null>> {
+  return apiRequest({ method: 'GET', url: '/learning/applet/topicV3/beginTestCreation', data: { subjectType } })
+}
+
+// ---- collected content
+
+/** A row of a collected list. */
+export interface CollectedLevel {
+  levelId: number
+  levelName?: string
+}
+
+/** The collected levels (status 1) of one station under one list type: 0 key points, 1 case questions, 2 recitations. */
+export function getListByOneType(query: { subjectType?: number; siteType: number; type: number }): Promise<ApiResult<CollectedLevel[] | null>> {
+  return apiRequest({ method: 'GET', url: '/learning/applet/likeCollect/getListByOneType', data: { status: 1, ...query } })
+}

@@ -1,6 +1,6 @@
 // Sample question-bank answers for page tests (with `fakeApi` of accountTesting): a small
 // catalogue and a chapter sheet whose questions cover every filter case.
-import type { Advert, AnswerRecord, RelatedCourse, TopicCategory, TopicComment, TopicCourse, TopicInfo, TopicListItem, TopicMenu, TopicSheet } from './topic'
+import type { Advert, AnswerRecord, CreationRecord, RelatedCourse, TopicCategory, TopicComment, TopicCourse, TopicInfo, TopicListItem, TopicMenu, TopicSheet } from './topic'
 
 export const TOPIC = {
   menu: 'GET /topic/app/topicDispose/getDisposeList',
@@ -36,6 +36,14 @@ export const TOPIC = {
   likedComments: 'GET /topic/app/related/getCommentLikeAndCollect',
   history: 'GET /topic/app/record/getUserTopicRecord',
   multiReset: 'POST /topic/app/related/resetMultiChapterTopics',
+  addCreation: 'POST /topic/app/creation/add',
+  creations: 'GET /topic/app/creation/list',
+  removeCreations: 'POST /topic/app/creation/remove',
+  testSheet: 'GET /topic/app/relatedTest/getTopicListTest',
+  testReset: 'POST /topic/app/relatedTest/resetTopicTest',
+  testQuestions: 'GET /topic/app/relatedTest/getTopicInfoListTest',
+  testAnswer: 'GET /topic/app/relatedTest/submitOnlyAnswerTest',
+  testHandIn: 'POST /topic/app/relatedTest/submitTestTest',
 } as const
 
 export const refused = (msg?: string, code = 500) => ({ body: { code, msg, data: null } })
@@ -249,4 +257,17 @@ export function sampleRecord(n: number, fields: Partial<AnswerRecord> = {}): Ans
     createTime: '2026-03-20 09:00:00',
     ...fields,
   }
+}
+
+/**
+ * Four assembled tests in the server's order, which is not newest first: one answered, one
+ * without an accuracy yet, one of an unknown mode and one whose time does not read.
+ */
+export function sampleCreations(): CreationRecord[] {
+  return [
+    { id: 41, testName: '中医基础理论_全部_15题', rightAcc: 67, topicType: 0, createTime: '2026-03-09 10:12:05' },
+    { id: 42, testName: '历年真题 100%', topicType: 2, createTime: '2026-03-11 20:40:30' },
+    { id: 43, testName: '全部_错题_自定义', rightAcc: 0, topicType: 3, createTime: '2026-03-10 08:00:00' },
+    { id: 44, testName: '考前冲刺', rightAcc: null, topicType: 1, createTime: '2026/03/12 09:00' },
+  ]
 }

@@ -5,6 +5,8 @@ import { reactive } from 'vue'
 export interface BusyKeys {
   /** True while the key's work runs (reactive, for a busy look). */
   has(key: string): boolean
+  /** True while any key's work runs. */
+  any(): boolean
   /** Runs the work unless the key's work is running; an ignored tap answers undefined. */
   run<T>(key: string, work: () => Promise<T>): Promise<T | undefined>
 }
@@ -13,6 +15,7 @@ export function busyKeys(): BusyKeys {
   const running = reactive(new Set<string>())
   return {
     has: (key) => running.has(key),
+    any: () => running.size > 0,
     async run(key, work) {
       if (running.has(key)) return undefined
       running.add(key)

@@ -1,5 +1,5 @@
 import { deferred, type Deferred } from '@/api/accountTesting'
-import { chunkFromPageList, chunkFromPageRows, usePagedList, type PageChunk } from './usePagedList'
+import { chunkFromPageList, chunkFromPageRows, chunkFromTemplatePage, usePagedList, type PageChunk } from './usePagedList'
 
 function pager() {
   const asked: number[] = []
@@ -145,6 +145,22 @@ describe('paged list', () => {
     expect(list.total.value).toBe(0)
   })
 
+  it('adopts a page that came with another answer, dropping a running load; the next bottom asks the page after it', async () => {
+    const { list, asked, pending, answer } = pager()
+    const running = list.loadMore()
+    list.adopt(1, { rows: ['a', 'b'], hasMore: true })
+    answer(['stale'], true)
+    expect(await running).toBe(false)
+    expect([list.rows.value, list.pageNum.value, list.status()]).toEqual([['a', 'b'], 1, 'idle'])
+    void list.loadMore()
+    pending.at(-1)!.resolve({ rows: ['c'], hasMore: false })
+    await vi.waitFor(() => expect(list.status()).toBe('finished'))
+    expect(asked).toEqual([1, 2])
+    expect(list.rows.value).toEqual(['a', 'b', 'c'])
+    list.adopt(1, { rows: ['x'], hasMore: false })
+    expect(list.status()).toBe('finished')
+  })
+
   it('clear drops a running load', async () => {
     const { list, answer } = pager()
     const first = list.reload()
@@ -190,5 +206,16 @@ describe('answer shapes', () => {
   ])('an answer with %s is a failed page when a list is required, the end otherwise', (_name, answer) => {
     expect(chunkFromPageList(answer as never, 1, { requireList: true })).toMatchObject({ unusable: true })
     expect(chunkFromPageList(answer as never, 1)).toEqual({ rows: [], hasMore: false })
+  })
+
+  it.each([
+    [1, { items: ['x'], pages: 3 }, { rows: ['x'], hasMore: true }],
+    [3, { items: ['x'], pages: 3 }, { rows: ['x'], hasMore: false }],
+    [1, { items: [], pages: 1 }, { rows: [], hasMore: false }],
+    [1, { items: ['x'] }, { rows: ['x'], hasMore: false }],
+    [1, { pages: 3 }, { rows: [], hasMore: false, unusable: true }],
+    [1, null, { rows: [], hasMore: false, unusable: true }],
+  ])('a template page asked as page %i: %j', (page, result, chunk) => {
+    expect(chunkFromTemplatePage(result as never, page)).toEqual(chunk)
   })
 })

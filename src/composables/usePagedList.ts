@@ -52,6 +52,11 @@ export interface PagedList<T> {
   loadMore(): Promise<boolean>
   /** Back to no rows and no page, dropping any running load. */
   clear(): void
+  /**
+   * Takes a page that came with another answer (a first answer that holds several lists) as
+   * the list's rows up to that page; a running load is dropped.
+   */
+  adopt(pageNum: number, chunk: PageChunk<T>): void
 }
 
 export interface PagedListOptions {
@@ -78,6 +83,16 @@ export function chunkFromPageList<T>(answer: PageList<T> | null | undefined, pag
   const rows = Array.isArray(list) ? list : []
   const totalPage = Number(answer?.data?.totalPage)
   return { rows, hasMore: rows.length > 0 && Number.isFinite(totalPage) && pageNum < totalPage }
+}
+
+/**
+ * A page of the older shop endpoints ({page, pages, items}): more pages exist while the page
+ * asked is below pages. A page without an item list counts as failed.
+ */
+export function chunkFromTemplatePage<T>(result: { items?: T[] | null; pages?: number } | null | undefined, pageNum: number): PageChunk<T> {
+  if (!Array.isArray(result?.items)) return { rows: [], hasMore: false, unusable: true }
+  const pages = Number(result.pages)
+  return { rows: result.items, hasMore: Number.isFinite(pages) && pageNum < pages }
 }
 
 export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOptions = {}): PagedList<T> {
@@ -161,6 +176,16 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       loading.value = false
       loadingPage.value = 0
       finished.value = false
+      failed.value = false
+    },
+    adopt(page, chunk) {
+      generation++
+      rows.value = [...chunk.rows]
+      pageNum.value = page
+      if (chunk.total !== undefined) total.value = chunk.total
+      loading.value = false
+      loadingPage.value = 0
+      finished.value = !chunk.hasMore
       failed.value = false
     },
   }

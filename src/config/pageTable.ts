@@ -12,6 +12,8 @@ export const pageLoaders = import.meta.glob<Component>(
     '/src/pagesVideo/*/*.vue',
     '/src/pagesTopic/*/*.vue',
     '/src/pageAi/*/*.vue',
+    // the parts a package's pages share are no pages
+    '!/src/*/components/**',
   ],
   { import: 'default' },
 )

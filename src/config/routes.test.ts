@@ -156,6 +156,11 @@ describe('app configuration', () => {
 describe('resolvePage', () => {
   const unbuilt = routeTable.find((r) => r.title && !hasPage(r.path))
 
+  it('finds pages at their route path, and no page among the parts a package shares', () => {
+    expect(hasPage('pagesSiteType/oneTopic/oneTopic')).toBe(true)
+    expect(hasPage('pagesSiteType/components/TwoTopic')).toBe(false)
+  })
+
   it.runIf(unbuilt)('gives a placeholder with the title, path and query for a route without a page', async () => {
     const target = unbuilt!
     const page: Component = await resolvePage(`/${target.path}`)

@@ -1,5 +1,5 @@
 import { addCallHook, clearCallHooks, replaceSyncCall, resetSyncCalls } from './calls'
-import { networkType, setPlatformOverride, systemInfo, systemInfoSync, type SystemInfo } from './device'
+import { freeStorageSpace, networkType, resetDeviceOverrides, setFreeSpaceOverride, setNetworkTypeOverride, setPlatformOverride, systemInfo, systemInfoSync, type SystemInfo } from './device'
 
 // Every field the consent stub carries must exist in the real record too.
 const FIELDS = [
@@ -108,5 +108,46 @@ describe('network type', () => {
     if (connection) Object.defineProperty(navigator, 'connection', { value: connection, configurable: true })
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
     await expect(networkType()).resolves.toEqual({ networkType: want })
+  })
+})
+
+describe('test switches and free space', () => {
+  const had = Object.getOwnPropertyDescriptor(navigator, 'storage')
+  const estimateWith = (estimate: { quota?: number; usage?: number } | undefined) =>
+    Object.defineProperty(navigator, 'storage', { value: estimate ? { estimate: async () => estimate } : undefined, configurable: true })
+  afterEach(() => {
+    resetDeviceOverrides()
+    if (had) Object.defineProperty(navigator, 'storage', had)
+    else delete (navigator as { storage?: unknown }).storage
+  })
+
+  it('reports the network type the switch sets, fails while it says so, and reads the browser again after', async () => {
+    setNetworkTypeOverride('wifi')
+    await expect(networkType()).resolves.toEqual({ networkType: 'wifi' })
+    setNetworkTypeOverride('fail')
+    await expect(networkType()).rejects.toMatchObject({ errMsg: expect.stringMatching(/^networkType:fail/) })
+    setNetworkTypeOverride(null)
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    await expect(networkType()).resolves.toEqual({ networkType: 'none' })
+  })
+
+  it.each([
+    ['quota less usage', { quota: 5_000_000_000, usage: 1_250_000_000 }, 3_750_000_000],
+    ['no usage reported', { quota: 2048 }, 2048],
+    ['usage above the quota', { quota: 100, usage: 300 }, 0],
+  ])('answers the storage estimate: %s', async (_, estimate, freeBytes) => {
+    estimateWith(estimate)
+    await expect(freeStorageSpace()).resolves.toEqual({ freeBytes })
+  })
+
+  it('fails without an estimate or its quota, and answers what the switch sets', async () => {
+    estimateWith(undefined)
+    await expect(freeStorageSpace()).rejects.toMatchObject({ errMsg: expect.stringMatching(/^freeStorageSpace:fail/) })
+    estimateWith({ usage: 10 })
+    await expect(freeStorageSpace()).rejects.toMatchObject({ errMsg: expect.stringMatching(/^freeStorageSpace:fail/) })
+    setFreeSpaceOverride(945_000_000)
+    await expect(freeStorageSpace()).resolves.toEqual({ freeBytes: 945_000_000 })
+    setFreeSpaceOverride('missing')
+    await expect(freeStorageSpace()).rejects.toMatchObject({ errMsg: expect.stringMatching(/^freeStorageSpace:fail/) })
   })
 })

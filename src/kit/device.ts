@@ -1,5 +1,5 @@
 // System information and network type, as the phone platform would report them.
-import { defineCall, defineSyncCall } from './calls'
+import { defineCall, defineSyncCall, failure } from './calls'
 
 /**
  * What the device reports. A build is for "android" or "ios"; "web" (a desktop browser or a
@@ -210,6 +210,46 @@ function readNetworkType(): NetworkType {
   }
 }
 
-export const networkType = defineCall<object, { networkType: NetworkType }>('networkType', () => ({
-  networkType: readNetworkType(),
-}))
+let networkOverride: NetworkType | 'fail' | null = null
+
+/** Makes the network type report this ('fail': the query fails); null reads the browser again. For tests. */
+export function setNetworkTypeOverride(type: NetworkType | 'fail' | null): void {
+  networkOverride = type
+}
+
+export const networkType = defineCall<object, { networkType: NetworkType }>('networkType', () => {
+  if (networkOverride === 'fail') throw failure('networkType', 'network type unavailable')
+  return { networkType: networkOverride ?? readNetworkType() }
+})
+
+// ---- free space
+
+/** Free bytes as the test switch gives them; 'missing': the browser has no storage estimate. */
+let freeSpaceOverride: number | 'missing' | null = null
+
+/** Makes the free-space query answer these bytes ('missing': no estimate); null asks the browser again. For tests. */
+export function setFreeSpaceOverride(bytes: number | 'missing' | null): void {
+  freeSpaceOverride = bytes
+}
+
+interface StorageEstimateLike {
+  quota?: number
+  usage?: number
+}
+
+/** What the app may still store: the browser's storage estimate, its quota less its usage. Fails without an estimate. */
+export const freeStorageSpace = defineCall<object, { freeBytes: number }>('freeStorageSpace', async () => {
+  if (freeSpaceOverride === 'missing') throw failure('freeStorageSpace', 'no storage estimate')
+  if (freeSpaceOverride !== null) return { freeBytes: freeSpaceOverride }
+  const storage = typeof navigator !== 'undefined' ? (navigator.storage as { estimate?: () => Promise<StorageEstimateLike> } | undefined) : undefined
+  if (typeof storage?.estimate !== 'function') throw failure('freeStorageSpace', 'no storage estimate')
+  const { quota, usage } = await storage.estimate()
+  if (typeof quota !== 'number' || !Number.isFinite(quota)) throw failure('freeStorageSpace', 'no storage quota')
+  return { freeBytes: Math.max(0, quota - (typeof usage === 'number' && Number.isFinite(usage) ? usage : 0)) }
+})
+
+/** Puts the network type and free-space switches back. For tests. */
+export function resetDeviceOverrides(): void {
+  networkOverride = null
+  freeSpaceOverride = null
+}

@@ -12,7 +12,7 @@ export * from './offline'
 export * from './outside'
 export * from './ui/overlays'
 // Services the first screen does not use load with their first use: import their values from
-// '@/kit/payment', '@/kit/share', '@/kit/files', '@/kit/download', '@/kit/installer', '@/kit/album' and '@/kit/float'.
+// '@/kit/payment', '@/kit/share', '@/kit/files', '@/kit/download', '@/kit/installer', '@/kit/album', '@/kit/float' and '@/kit/socket'.
 export type {
   PaymentProvider,
   WechatOrderInfo,
@@ -26,6 +26,14 @@ export type {
   AppleTransaction,
   PaymentProvidersOk,
 } from './payment'
+export type {
+  SocketTask,
+  SocketOpenOptions,
+  SocketOk,
+  SocketMessage,
+  SocketCloseEvent,
+  SocketState,
+} from './socket'
 export type { ShareOptions, ShareOk, ShareScene, SimulatedShareOutcome } from './share'
 export type { FileOk, FileWriter, FileBackend } from './files'
 export type { DownloadOptions, DownloadProgress, DownloadComplete, DownloadStateNumber, DownloadTask, TempDownloadOk } from './download'

@@ -3,10 +3,11 @@
 // Tasks of the platform's downloader do the transfers; the store follows their reports,
 // checks the finished file, moves the record and tells the server.
 import { defineStore } from 'pinia'
-import { markRaw, onScopeDispose, reactive, ref } from 'vue'
+import { markRaw, reactive, ref } from 'vue'
 import { capabilities, now, toast } from '@/kit'
 import { createDownload, liveDownloads, DownloadState, type DownloadTask } from '@/kit/download'
 import { absolutePath, fileInfo, fileUrlOf, removeFile, toLocalPath } from '@/kit/files'
+import { useTimers } from '@/composables/useTimers'
 import { addDownloadInfo } from '@/api/download'
 import { answerMessage, isOkAnswer } from '@/utils/http'
 import { DOWNLOADED_LIST_KEY, DOWNLOADING_LIST_KEY } from '@/utils/storageKeys'
@@ -126,21 +127,10 @@ export const useDownloadStore = defineStore('download', () => {
   /** Live tasks by identifier text; survives restore's reload of the list, for the whole run. */
   const taskRefMap = new Map<string, TaskHandle>()
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, ms)
-    timers.add(timer)
-  }
+  const { later } = useTimers()
   function pause(ms: number): Promise<void> {
     return new Promise((done) => later(ms, done))
   }
-  onScopeDispose(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  })
 
   const find = (id: string) => downloadingList.value.find((r) => r.id === id)
 

@@ -30,6 +30,9 @@ export {
   FakeDownloadTask,
   type FakeDownloads,
   type FakeTaskOptions,
+  installFakeSocket,
+  type FakeSocket,
+  type FakeSockets,
 } from '@/kit/testing'
 
 /** Drops every store instance, so the next use reads storage again like a fresh start. */
@@ -62,4 +65,24 @@ export async function pullList(h: Harness, nth = 0): Promise<void> {
   if (!area) throw new Error(`no scroll area ${nth} on the top page`)
   area.vm.$emit('refresherrefresh')
   await h.flush()
+}
+
+/** A finished download record as the download store keeps it, its file in the app's video folder. */
+export function finishedDownload(id: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    url: `/media/download/v${id}.mp4`,
+    title: `第${id}讲`,
+    status: 'success',
+    progress: 100,
+    speed: '0MB/s',
+    cover: '/media/poster.jpg',
+    totalBytes: 2048,
+    downloadedBytes: 2048,
+    retryCount: 0,
+    lectureId: Number(id),
+    isManuallyPaused: false,
+    filePath: `file:///app-files/_doc/videos/${id}_.mp4`,
+    ...fields,
+  }
 }

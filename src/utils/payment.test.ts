@@ -163,6 +163,19 @@ describe('payOrder', () => {
     expect(titles()).toEqual([])
   })
 
+  it.each([
+    ['alipay', ALIPAY, { body: { code: 500, msg: '订单已关闭', data: ORDER_STRING } }],
+    ['alipay', ALIPAY, ok('')],
+    ['alipay', ALIPAY, ok({ orderString: ORDER_STRING })],
+    ['wechat', WECHAT, { body: { code: 500, msg: '订单已关闭', data: PARAMS } }],
+    ['wechat', WECHAT, ok({ ...PARAMS, sign: '' })],
+  ] as const)('asked to require parameters, %s refuses an unusable answer before the platform', async (provider, key, answer) => {
+    api.on(key, answer)
+    setPaymentOutcome('success')
+    await expect(payOrder({ provider, orderNum: 'LO1', paymentType: paymentType.LiveGoods, requireParams: true })).rejects.toBeInstanceOf(PaymentRequestError)
+    expect(handed).toEqual([])
+  })
+
   it('a rejected parameter request ends the payment before the platform, after the request client’s toast', async () => {
     api.on(ALIPAY, { status: 502, body: {} })
     await expect(payOrder({ provider: 'alipay', orderNum: 'VIP1', paymentType: paymentType.Vip })).rejects.toMatchObject({ statusCode: 502 })

@@ -4,6 +4,7 @@
 import { isKitFailure, requestPayment, toast } from '@/kit'
 import type { PaymentProvider, WechatOrderInfo } from '@/kit/payment'
 import { alipayAppPay, wechatAppPay, type PaymentType, type WechatPayParams } from '@/api/payment'
+import { isOkAnswer } from '@/utils/http'
 
 export type { PaymentProvider, WechatOrderInfo }
 
@@ -13,6 +14,16 @@ export type PaymentOutcome =
   | { status: 'failed'; errMsg: string }
 
 export const PAYMENT_FAILED_TEXT = '支付遇到错误，请稍后重试'
+
+/** The failure text of the payment chooser and the shop payment page, worded apart. */
+export const PAYMENT_FAILED_WAIT_TEXT = '支付遇到错误，请稍候重试'
+
+/** Their log of a failed payment: the text and the platform's answer, for WeChat Pay only. */
+export function logWechatFailure(errMsg: string, provider: PaymentProvider): void {
+  if (provider !== 'wechat') return
+  console.error(PAYMENT_FAILED_WAIT_TEXT)
+  console.error(errMsg)
+}
 
 /** How a failure of the platform payment counts: the user cancelled, or it failed. */
 export function paymentFailureOutcome(error: unknown): PaymentOutcome {
@@ -66,6 +77,8 @@ export interface PayOrderOptions {
   orderNum: string
   paymentType: PaymentType
   toasts?: PaymentToasts
+  /** Parameters without code 200, or an empty Alipay order string, end the payment as unusable ones do. */
+  requireParams?: boolean
 }
 
 function showOutcome(outcome: PaymentOutcome, options: PayOrderOptions): void {
@@ -85,16 +98,21 @@ function showOutcome(outcome: PaymentOutcome, options: PayOrderOptions): void {
 /**
  * Pays one order and shows the outcome's toast; the caller does its own follow-up.
  * Rejects when the parameter request rejects (after the request client's toast) and with a
- * `PaymentRequestError` when WeChat parameters are unusable: then nothing was paid.
+ * `PaymentRequestError` when WeChat parameters (or, asked to, any parameters) are unusable:
+ * then nothing was paid.
  */
 export async function payOrder(options: PayOrderOptions): Promise<PaymentOutcome> {
   let orderInfo: string | WechatOrderInfo
   if (options.provider === 'alipay') {
     const answer = await alipayAppPay(options.orderNum, options.paymentType)
+    if (options.requireParams && !(isOkAnswer(answer) && typeof answer.data === 'string' && answer.data !== '')) {
+      throw new PaymentRequestError('alipay order string missing')
+    }
     // Whatever the answer holds goes on; the platform refuses what it cannot pay.
     orderInfo = answer?.data
   } else {
     const answer = await wechatAppPay(options.orderNum, options.paymentType)
+    if (options.requireParams && !isOkAnswer(answer)) throw new PaymentRequestError('wechat pay parameters refused')
     const info = wechatOrderInfo(answer?.data)
     if (!info) throw new PaymentRequestError('wechat pay parameters missing')
     orderInfo = info

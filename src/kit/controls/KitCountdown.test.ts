@@ -32,6 +32,17 @@ describe('KitCountdown', () => {
     expect(mount(KitCountdown, { props: { seconds, ...options } }).text()).toBe(shown)
   })
 
+  it('paints the units in their own colour, the digits in theirs', () => {
+    const w = mount(KitCountdown, { props: { seconds: 3723, showDay: false, showColon: false, color: '#ffffff', separatorColor: '#e02e24' } })
+    expect(w.text()).toBe('01时02分03秒')
+    expect(w.attributes('style')).toContain('color: #ffffff')
+    expect(w.findAll('i').map((i) => [i.text(), i.attributes('style')])).toEqual([
+      ['时', 'color: #e02e24;'],
+      ['分', 'color: #e02e24;'],
+      ['秒', 'color: #e02e24;'],
+    ])
+  })
+
   it('counts down by the clock and tells the time-up once', async () => {
     const w = mount(KitCountdown, { props: { seconds: 3, showDay: false, showColon: false } })
     await pass(1000)

@@ -133,6 +133,23 @@ describe('sources', () => {
     useFileBackend(null)
   })
 
+  it('gives the local url of a file back when the player goes, and when its source changes', async () => {
+    useFileBackend(memoryFileBackend())
+    await writeFile('_doc/videos/1.mp4', new Uint8Array([1, 2, 3]))
+    const revoked = vi.spyOn(URL, 'revokeObjectURL')
+    const { wrapper, el } = await player({ src: 'file:///app-files/_doc/videos/1.mp4' })
+    const first = String(el.log.find((l) => l[0] === 'src')?.[1])
+    await wrapper.setProps({ src: '_doc/videos/1.mp4' })
+    await flushPromises()
+    expect(revoked.mock.calls).toEqual([[first]])
+    const second = String(el.log.filter((l) => l[0] === 'src').at(-1)?.[1])
+    expect(second).toMatch(/^blob:/)
+    wrapper.unmount()
+    wrappers = wrappers.filter((w) => w !== wrapper)
+    expect(revoked.mock.calls).toEqual([[first], [second]])
+    useFileBackend(null)
+  })
+
   it('records the headers it was given, since a video element cannot send them', async () => {
     await player({ src: '/media/clock.mp4', header: { Referer: 'https://www.lanzhi-tcm.example' } })
     expect(playerHeaderRecords()).toEqual([{ src: '/media/clock.mp4', header: { Referer: 'https://www.lanzhi-tcm.example' } }])

@@ -2,6 +2,7 @@
 // the pages that play video only; hls.js loads when a player first meets an HLS playlist.
 export { default as PlayerView } from './PlayerView.vue'
 export { default as NativeVideoView } from './NativeVideoView.vue'
+export { default as VideoView } from './VideoView.vue'
 export {
   NATIVE_VIDEO_STATES,
   type NativeVideoData,
@@ -10,10 +11,21 @@ export {
   type NativeVideoStateEvent,
   type NativeVideoCapability,
 } from './nativeVideo'
-export type { PlayerProps, PlayerHandle, PlayerEvents, TimeUpdate, FullScreenChange, FullScreenDirection, PlayerError } from './types'
+export type {
+  PlayerProps,
+  PlayerHandle,
+  PlayerEvents,
+  TimeUpdate,
+  FullScreenChange,
+  FullScreenDirection,
+  PlayerError,
+  VideoViewProps,
+  VideoViewEvents,
+  VideoViewHandle,
+} from './types'
 export { isM3u8Url, isLocalFile } from './source'
 export { lockOrientation, orientationRecords, type ScreenOrientationLock, type OrientationRecord } from './orientation'
-export { PLAYBACK_RATES, chosenPlaybackRate, playerById, playerHeaderRecords, usePlayerReplacement, useMediaElementFactory, type HeaderRecord } from './state'
+export { PLAYBACK_RATES, chosenPlaybackRate, playerById, videoViewById, playerHeaderRecords, usePlayerReplacement, useMediaElementFactory, type HeaderRecord } from './state'
 import { resetMediaState } from './state'
 import { resetOrientationRecords } from './orientation'
 import { resetNativeVideoHooks } from './nativeVideo'

@@ -1,7 +1,7 @@
 // What players share: the speed the user chose, the players by element id, and the records
 // and replacements that tests use.
 import type { Component } from 'vue'
-import type { PlayerHandle } from './types'
+import type { PlayerHandle, VideoViewHandle } from './types'
 
 export const PLAYBACK_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const
 
@@ -30,6 +30,22 @@ export function registerPlayer(id: string, handle: PlayerHandle): () => void {
 /** The player whose inner video element has the id, if one is shown. */
 export function playerById(id: string): PlayerHandle | undefined {
   return players.get(id)
+}
+
+// ---- plain video views by their id
+
+const videoViews = new Map<string, VideoViewHandle>()
+
+export function registerVideoView(id: string, handle: VideoViewHandle): () => void {
+  videoViews.set(id, handle)
+  return () => {
+    if (videoViews.get(id) === handle) videoViews.delete(id)
+  }
+}
+
+/** The handle of the shown plain video view with the id, if one is shown. */
+export function videoViewById(id: string): VideoViewHandle | undefined {
+  return videoViews.get(id)
 }
 
 // ---- records
@@ -78,6 +94,7 @@ export function createMediaElement(): HTMLVideoElement {
 export function resetMediaState(): void {
   chosenRate = 1
   players.clear()
+  videoViews.clear()
   headerRecords.length = 0
   replacement = null
   mediaFactory = null

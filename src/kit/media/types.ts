@@ -96,3 +96,46 @@ export const PLAYER_DEFAULTS = {
   objectFit: 'contain',
   videoElementId: '',
 } as const
+
+/** The plain video view: the element with the platform's own controls, and a few events. */
+export interface VideoViewProps {
+  src?: string
+  poster?: string
+  autoplay?: boolean
+  /** The platform's own controls. */
+  controls?: boolean
+  showCenterPlayBtn?: boolean
+  /** A horizontal drag over the picture seeks (the browser's controls have none). */
+  enableProgressGesture?: boolean
+  showFullscreenBtn?: boolean
+  objectFit?: 'contain' | 'cover' | 'fill'
+  /** The id by which `videoViewById` finds the view's handle. */
+  videoId?: string
+}
+
+export interface VideoViewEvents {
+  play: []
+  pause: []
+  waiting: []
+  ended: []
+  error: [PlayerError]
+  timeupdate: [TimeUpdate]
+}
+
+/** What a page calls on a plain video view; `play` rejects when there is nothing to play or the browser refuses. */
+export interface VideoViewHandle {
+  play(): Promise<void>
+  pause(): Promise<void>
+}
+
+export const VIDEO_VIEW_DEFAULTS = {
+  src: '',
+  poster: '',
+  autoplay: false,
+  controls: true,
+  showCenterPlayBtn: true,
+  enableProgressGesture: true,
+  showFullscreenBtn: true,
+  objectFit: 'contain',
+  videoId: '',
+} as const

@@ -11,7 +11,7 @@ import { KitApp, getPageStack, installRoutes, navState, pressBack, relaunch, res
 import type { PageResolver, RouteConfig, TabBarConfig, GlobalPageStyle } from '../nav/types'
 import { answerActionSheet, answerModal, onFeedback, resetFeedback, type FeedbackRecord } from '../ui/feedback'
 import { uiState } from '../ui/state'
-import { setPlatformOverride, type Platform } from '../device'
+import { resetDeviceOverrides, setPlatformOverride, type Platform } from '../device'
 import { resetRuntime } from '../runtime'
 import { resetAppHooks } from '../nav/app'
 import { setFetch } from '../http'
@@ -25,7 +25,9 @@ import { memoryFileBackend, useFileBackend } from '../files'
 import { resetMedia } from '../media'
 import { resetFloatWindows } from '../float'
 import { resetFloatWebview } from '../float/webview'
+import { resetSockets } from '../socket'
 import { restoreFakeDownloads } from './download'
+import { quietSockets } from './socket'
 
 export interface HarnessOptions {
   /** values already in storage before the app starts */
@@ -127,6 +129,7 @@ function resetDevices(): void {
   resetMedia()
   resetFloatWindows()
   resetFloatWebview()
+  resetSockets()
   restoreFakeDownloads()
   resetDownloads()
   resetInstaller()
@@ -144,6 +147,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
   useSecretBackend(memoryBackend())
   if (options.fakeTimers !== false) vi.useFakeTimers({ shouldAdvanceTime: false })
   setPlatformOverride(options.platform ?? null)
+  resetDeviceOverrides()
   resetNavigation()
   resetFeedback()
   const routes = options.routes ?? defaults?.routes
@@ -158,6 +162,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
   const reset = defaults?.reset
   reset?.()
   setFetch(options.fetch ?? (() => Promise.reject(new TypeError('no server in this test'))))
+  quietSockets()
   const feedback: FeedbackRecord[] = []
   const stopFeedback = onFeedback((r) => feedback.push(r))
   options.beforeMount?.()
@@ -234,6 +239,7 @@ export async function mountApp(options: HarnessOptions = {}, start?: (h: Harness
       resetDevices()
       setFetch(null)
       setPlatformOverride(null)
+      resetDeviceOverrides()
       document.body.innerHTML = ''
       vi.useRealTimers()
     },
@@ -257,3 +263,4 @@ export { floatWindowList } from '../float'
 export { floatWebviewHooks, FLOAT_WEBVIEW_PLUGIN, type FloatWebviewNotice, type FloatWebviewOptions, type FloatWebviewPlugin } from '../float/webview'
 export { floatFrame } from '../float/frames'
 export { installFakeDownloads, FakeDownloadTask, type FakeDownloads, type FakeTaskOptions } from './download'
+export { installFakeSocket, type FakeSocket, type FakeSockets } from './socket'

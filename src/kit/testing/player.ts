@@ -111,6 +111,8 @@ export interface FakeMedia {
   time(seconds: number): void
   /** Fires a plain media event ("ended", "error", "waiting", ...). */
   fire(name: string): void
+  /** play() rejects from now on, as a browser refusing playback does. */
+  refusePlay: boolean
 }
 
 export interface FakeMediaFactory {
@@ -149,6 +151,7 @@ function fakeMedia(): FakeMedia {
     play: {
       value: () => {
         log.push(['play'])
+        if (media.refusePlay) return Promise.reject(new DOMException('play() was refused', 'NotAllowedError'))
         paused = false
         fire('play')
         return Promise.resolve()
@@ -165,9 +168,10 @@ function fakeMedia(): FakeMedia {
     },
     load: { value: () => log.push(['load']) },
   })
-  return {
+  const media: FakeMedia = {
     element,
     log,
+    refusePlay: false,
     metadata(d) {
       duration = d
       fire('loadedmetadata')
@@ -178,6 +182,7 @@ function fakeMedia(): FakeMedia {
     },
     fire,
   }
+  return media
 }
 
 /** The real player gets scripted elements until `restore`. */

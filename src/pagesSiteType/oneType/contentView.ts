@@ -1,8 +1,10 @@
 // What the content views of a leaf level share: their properties, the record they load once,
 // the next point ("下一个考点") found through the ids of the level list, and the key-point
 // font size that the first such view fixes for good.
-import { onBeforeUnmount, onMounted, shallowRef, type ShallowRef } from 'vue'
-import { redirectPage, toast, type ToastIcon } from '@/kit'
+import { onBeforeUnmount, shallowRef, type ShallowRef } from 'vue'
+import { toast } from '@/kit'
+import { useSelfReplace } from '@/composables/openRoute'
+import { MARKED_TOAST, useStationRecord, type ToastLook } from '@/components/station/stationRecord'
 import type { ApiResult } from '@/utils/http'
 import { useMemberStore } from '@/stores'
 import { getDisposeInfoById, type StationLevelInfo } from '@/api/station'
@@ -24,9 +26,9 @@ export interface ContentViewProps {
 /** How a view's two toasts look: the first-station key points plainly, the others marked. */
 export type ToastStyle = 'plain' | 'marked'
 
-const TOASTS: Readonly<Record<ToastStyle, { empty: { icon: ToastIcon; mask: boolean }; noNext: { icon: ToastIcon; mask: boolean } }>> = {
+const TOASTS: Readonly<Record<ToastStyle, { empty: ToastLook; noNext: ToastLook }>> = {
   plain: { empty: { icon: 'none', mask: false }, noNext: { icon: 'none', mask: false } },
-  marked: { empty: { icon: 'success', mask: true }, noNext: { icon: 'error', mask: true } },
+  marked: { empty: MARKED_TOAST, noNext: { icon: 'error', mask: true } },
 }
 
 /** The id after the level's own in the list; a level missing from the list takes the first. */
@@ -54,11 +56,11 @@ export interface ContentView<T> {
 }
 
 export function useContentView<T>(props: ContentViewProps, load: () => Promise<ApiResult<T | null>>, style: ToastStyle): ContentView<T> {
-  const record = shallowRef<T | null>(null)
+  const record = useStationRecord(load, TOASTS[style].empty, 'oneType', () => void lookUpNext())
   const nextInfo = shallowRef<StationLevelInfo | null>(null)
   let nextId: number | undefined
   let alive = true
-  let leaving = false
+  const replace = useSelfReplace()
   onBeforeUnmount(() => (alive = false))
 
   async function lookUpNext(): Promise<void> {
@@ -73,22 +75,6 @@ export function useContentView<T>(props: ContentViewProps, load: () => Promise<A
     }
   }
 
-  onMounted(async () => {
-    let answer: ApiResult<T | null>
-    try {
-      answer = await load()
-    } catch (error) {
-      console.warn('[oneType] 获取内容失败', error)
-      return
-    }
-    if (!alive) return
-    if (!answer?.data) {
-      void toast({ title: '题目未配置', ...TOASTS[style].empty })
-      return
-    }
-    record.value = answer.data
-    void lookUpNext()
-  })
 
   function goNext(query: NextQuery): void {
     const info = nextInfo.value
@@ -100,8 +86,6 @@ export function useContentView<T>(props: ContentViewProps, load: () => Promise<A
       void toast({ title: '请先解锁知识点', icon: 'none' })
       return
     }
-    if (leaving) return
-    leaving = true
     // the query's own texts go on as they came; names are encoded once more
     const parts = [
       `titleStr=${encodeURIComponent(props.titleStr ?? '')}`,
@@ -112,9 +96,7 @@ export function useContentView<T>(props: ContentViewProps, load: () => Promise<A
       `ids=${props.ids ?? ''}`,
       ...(query.twovideo === undefined ? [] : [`twovideo=${query.twovideo}`]),
     ]
-    redirectPage({ url: `/${CONTENT_ROUTE}?${parts.join('&')}` })
-      .catch((error: unknown) => console.error('打开页面失败:', error))
-      .finally(() => (leaving = false))
+    replace(`/${CONTENT_ROUTE}?${parts.join('&')}`)
   }
 
   return { record, nextInfo, goNext }
@@ -125,9 +107,4 @@ export function useStationFontSize(defaultPx: number): number {
   const member = useMemberStore()
   if (member.fontSize === undefined) member.setFontSize(defaultPx)
   return member.fontSize ?? defaultPx
-}
-
-/** The pieces of a video id list; an empty or absent text names none. */
-export function videoIdsOf(list: string | null | undefined): string[] {
-  return list ? list.split(',') : []
 }

@@ -112,6 +112,10 @@ const toastsOf = (h: Harness) => h.feedback.filter((r) => r.kind === 'toast')
 const topQuery = () => getPageStack().at(-1)!.query
 const storedMember = (h: Harness) => JSON.parse(h.stored<string>('member') ?? '{}') as { fontSize?: number }
 
+beforeAll(async () => {
+  // the page's code, which the route loads at the first opening, ready before the tests run
+  await import('./oneType.vue')
+})
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
