@@ -2,49 +2,17 @@ import { mount } from '@vue/test-utils'
 import { registerPlugin } from '@/kit'
 import { addCallHook, failure } from '@/kit/calls'
 import FloatLayer from '@/kit/float/FloatLayer.vue'
-import { floatWebviewHooks, floatFrame, floatWindowList, mountPage, type FloatWebviewNotice, type FloatWebviewOptions, type Harness } from '@/testing'
+import { floatWebviewHooks, floatFrame, floatWindowList, mountPage, type Harness } from '@/testing'
 import { fakeApi } from '@/api/accountTesting'
+import { fakeFloatPlugin as fakePlugin, PRIVACY_AGREED, type FakeFloatPlugin as FakePlugin } from './floatWindow.testing'
 import { FLOAT_PLUGIN_ID, FloatWindowManager, floatPageScript, resetFloatWindowManager, type FloatWindowMessage } from './floatWindow'
 
 const PAGE = 'pagesVideo/courseSelectionCenter/courseSelectionCenter'
 const TAB = 'pages/videoCourses/videoCourses'
-const AGREED = { APP_PRIVACY_AGREED: '1' }
+const AGREED = PRIVACY_AGREED
 
 let app: Harness | undefined
 let log: { mock: { calls: unknown[][] } }
-
-interface FakePlugin {
-  granted: boolean
-  created: FloatWebviewOptions[]
-  calls: string[]
-  callback?: (n: FloatWebviewNotice) => void
-  applyPermission(granted: () => void, denied: () => void): void
-  create(o: FloatWebviewOptions, cb: (n: FloatWebviewNotice) => void): void
-  show(id: string): void
-  hide(id: string): void
-  destroy(id: string): void
-}
-
-function fakePlugin(granted = true): FakePlugin {
-  const p: FakePlugin = {
-    granted,
-    created: [],
-    calls: [],
-    applyPermission(ok, no) {
-      p.calls.push('applyPermission')
-      queueMicrotask(() => (p.granted ? ok() : no()))
-    },
-    create(o, cb) {
-      p.calls.push(`create ${o.id}`)
-      p.created.push(o)
-      p.callback = cb
-    },
-    show: (id) => void p.calls.push(`show ${id}`),
-    hide: (id) => void p.calls.push(`hide ${id}`),
-    destroy: (id) => void p.calls.push(`destroy ${id}`),
-  }
-  return p
-}
 
 async function open(storage: Record<string, unknown> = AGREED, plugin: FakePlugin | null | 'builtin' = fakePlugin()): Promise<{ h: Harness; manager: FloatWindowManager; plugin: FakePlugin | null }> {
   resetFloatWindowManager()
