@@ -218,6 +218,12 @@ describe('study time, back and the float', () => {
     expect(h.find('[data-float-button]').exists()).toBe(false)
   })
 
+  it('the extra full-screen button, with the video button switch on, puts the view in full screen', async () => {
+    const h = await open({ storage: { videoButtonEnabled: true } })
+    await h.tap('[data-full-screen]')
+    expect(callsOf('fullScreen')).toHaveLength(1)
+  })
+
   it('the float button floats the view and goes back at once', async () => {
     const h = await open()
     await readyAndRestored(h)
