@@ -1,39 +1,18 @@
 import { openPage, registerPlugin, systemInfoSync } from '@/kit'
 import { installFakePlayer, mountPage, type FakePlayer, type FakePlayers, type Harness } from '@/testing'
-import { fakeApi, type FakeApi, type FakeReply, type ReceivedRequest } from '@/api/accountTesting'
+import { fakeApi, type FakeApi } from '@/api/accountTesting'
 import { COURSE } from '@/api/video.testing'
 import type { VideoCourse } from '@/api/video'
+import { appVisibleAgain, askedVideoId, BELOW_PAGE, CLASS_LIST_PAGE, okReply as ok, playAnswers, PURCHASE as BOUGHT, STUDY_TIME as STUDY, T0, toBackground, TWO_CHAPTERS } from '@/components/courseVideo/courseVideo.testing'
 import { FLOAT_PLUGIN_ID, resetFloatWindowManager } from '@/utils/floatWindow'
 import { fakeFloatPlugin, PRIVACY_AGREED, type FakeFloatPlugin } from '@/utils/floatWindow.testing'
 import { floatGeometry } from '@/composables/useFloatWindow'
 
 const ROUTE = 'pagesVideo/courseVideoDetailsNvue/courseVideoDetailsNvue'
-// a page below that asks for nothing, so that leaving is a back
-const BELOW = 'pagesVideo/courseSelectionCenter/courseSelectionCenter'
-const BUY = 'pagesVideo/courseBuy/courseBuy'
-const BOUGHT = 'GET /video/app/myCourse/getMyCourseClassesInfo'
-const STUDY = 'GET /video/app/studyTime/addStudyTimeLog'
-const T0 = new Date('2026-04-12T10:00:00+08:00').getTime()
-
-const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: '操作成功', data } })
-
-const COURSE_57: VideoCourse = {
-  id: 57,
-  classEnding: 0,
-  chapters: [
-    {
-      id: 1,
-      chaptersName: '第一章',
-      lessons: [
-        { id: 11, videoId: 'v11', videoName: '流程', isFreeLook: 1 },
-        { id: 12, videoId: 'v12', videoName: '考点', isFreeLook: 0 },
-      ],
-    },
-    { id: 2, chaptersName: '第二章', lessons: [{ id: 21, videoId: 'v21', videoName: '须知', isFreeLook: 1 }] },
-  ],
-}
-
-const playRoute = (r: ReceivedRequest): FakeReply => ok({ vid: r.query.videoId, playUrl: `https://m.example/${r.query.videoId}.mp4?sign=secret`, videoName: `视频${r.query.videoId}` })
+const BELOW = BELOW_PAGE
+const BUY = CLASS_LIST_PAGE
+const COURSE_57 = TWO_CHAPTERS
+const playRoute = playAnswers((id) => `https://m.example/${id}.mp4?sign=secret`)
 
 let app: Harness | undefined
 let api: FakeApi
@@ -70,16 +49,10 @@ async function open(options: OpenOptions = {}): Promise<Harness> {
 const player = (): FakePlayer => players.mounted().at(-1)!
 const logs = () => api.to(COURSE.log).map((r) => r.query)
 const studies = () => api.to(STUDY)
-const played = () => api.to(COURSE.play).map((r) => r.query.videoId)
+const played = () => api.to(COURSE.play).map(askedVideoId)
 
 async function at(h: Harness, seconds: number, duration = 120): Promise<void> {
   player().emit('timeupdate', { currentTime: seconds, duration })
-  await h.flush()
-}
-
-async function toBackground(h: Harness): Promise<void> {
-  Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-  document.dispatchEvent(new Event('visibilitychange'))
   await h.flush()
 }
 
@@ -89,7 +62,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(() => {
-  Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+  appVisibleAgain()
   app?.unmount()
   app = undefined
   players?.restore()

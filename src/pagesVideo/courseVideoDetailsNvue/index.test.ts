@@ -1,36 +1,18 @@
 import { openPage } from '@/kit'
 import { orientationRecords } from '@/kit/media'
 import { installFakePlayer, mountPage, type FakePlayer, type FakePlayers, type Harness } from '@/testing'
-import { fakeApi, type FakeApi, type FakeReply, type ReceivedRequest } from '@/api/accountTesting'
+import { fakeApi, type FakeApi } from '@/api/accountTesting'
 import { COURSE } from '@/api/video.testing'
 import type { VideoCourse } from '@/api/video'
+import { askedVideoId, BELOW_PAGE, CLASS_LIST_PAGE, okReply as ok, playAnswers, PURCHASE as BOUGHT, T0, TWO_CHAPTERS } from '@/components/courseVideo/courseVideo.testing'
 
 const ROUTE = 'pagesVideo/courseVideoDetailsNvue/index'
-// a page below that asks for nothing, so that leaving is a back
-const BELOW = 'pagesVideo/courseSelectionCenter/courseSelectionCenter'
-const BUY = 'pagesVideo/courseBuy/courseBuy'
-const BOUGHT = 'GET /video/app/myCourse/getMyCourseClassesInfo'
-const T0 = new Date('2026-04-12T10:00:00+08:00').getTime()
-
-const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: '操作成功', data } })
-
-const COURSE_57: VideoCourse = {
-  id: 57,
-  classEnding: 1,
-  information: '<p onclick="alert(1)">讲义</p><script>alert(2)</script>',
-  chapters: [
-    {
-      id: 1,
-      chaptersName: '第一章',
-      lessons: [
-        { id: 11, videoId: 'v11', videoName: '流程', isFreeLook: 1 },
-        { id: 12, videoId: 'v12', videoName: '考点', isFreeLook: 0 },
-      ],
-    },
-  ],
-}
-
-const playRoute = (r: ReceivedRequest): FakeReply => ok({ vid: r.query.videoId, playUrl: `http://m.example/${r.query.videoId}.mp4`, videoName: `视频${r.query.videoId}` })
+const BELOW = BELOW_PAGE
+const BUY = CLASS_LIST_PAGE
+// one chapter: lesson 11 free, 12 locked
+const COURSE_57: VideoCourse = { ...TWO_CHAPTERS, classEnding: 1, information: '<p onclick="alert(1)">讲义</p><script>alert(2)</script>', chapters: TWO_CHAPTERS.chapters!.slice(0, 1) }
+// http: the page asks for https
+const playRoute = playAnswers((id) => `http://m.example/${id}.mp4`)
 
 let app: Harness | undefined
 let api: FakeApi
@@ -52,7 +34,7 @@ async function open(options: OpenOptions = {}): Promise<Harness> {
 }
 
 const player = (): FakePlayer => players.mounted().at(-1)!
-const played = () => api.to(COURSE.play).map((r) => r.query.videoId)
+const played = () => api.to(COURSE.play).map(askedVideoId)
 const lessonsWith = (h: Harness, sel: string) => h.top().findAll(sel).map((f) => f.element.closest('[data-lesson]')!.getAttribute('data-lesson'))
 
 beforeEach(() => {

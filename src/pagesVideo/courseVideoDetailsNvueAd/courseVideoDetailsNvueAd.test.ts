@@ -1,36 +1,15 @@
 import { openPage } from '@/kit'
 import { floatWindowList, installFakeMedia, mountPage, nativeVideoHooks, type FakeMedia, type FakeMediaFactory, type Harness, type NativeVideoProbe } from '@/testing'
-import { fakeApi, type FakeApi, type FakeReply, type ReceivedRequest } from '@/api/accountTesting'
+import { fakeApi, type FakeApi } from '@/api/accountTesting'
 import { COURSE } from '@/api/video.testing'
 import type { VideoCourse } from '@/api/video'
+import { appVisibleAgain, BELOW_PAGE, CLASS_LIST_PAGE, okReply as ok, playAnswers, PURCHASE as BOUGHT, STUDY_TIME as STUDY, T0, toBackground, TWO_CHAPTERS } from '@/components/courseVideo/courseVideo.testing'
 
 const ROUTE = 'pagesVideo/courseVideoDetailsNvueAd/courseVideoDetailsNvueAd'
-// a page below that asks for nothing, so that leaving is a back
-const BELOW = 'pagesVideo/courseSelectionCenter/courseSelectionCenter'
-const BUY = 'pagesVideo/courseBuy/courseBuy'
-const BOUGHT = 'GET /video/app/myCourse/getMyCourseClassesInfo'
-const STUDY = 'GET /video/app/studyTime/addStudyTimeLog'
-const T0 = new Date('2026-04-12T10:00:00+08:00').getTime()
-
-const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: '操作成功', data } })
-
-const COURSE_57: VideoCourse = {
-  id: 57,
-  classEnding: 1,
-  chapters: [
-    {
-      id: 1,
-      chaptersName: '第一章',
-      lessons: [
-        { id: 11, videoId: 'v11', videoName: '流程', isFreeLook: 1 },
-        { id: 12, videoId: 'v12', videoName: '考点', isFreeLook: 0 },
-      ],
-    },
-    { id: 2, chaptersName: '第二章', lessons: [{ id: 21, videoId: 'v21', videoName: '须知', isFreeLook: 1 }] },
-  ],
-}
-
-const playRoute = (r: ReceivedRequest): FakeReply => ok({ vid: r.query.videoId, playUrl: `https://m.example/${r.query.videoId}.mp4`, videoName: `视频${r.query.videoId}` })
+const BELOW = BELOW_PAGE
+const BUY = CLASS_LIST_PAGE
+const COURSE_57: VideoCourse = { ...TWO_CHAPTERS, classEnding: 1 }
+const playRoute = playAnswers()
 
 let app: Harness | undefined
 let api: FakeApi
@@ -70,19 +49,13 @@ async function readyAndRestored(h: Harness): Promise<void> {
   await h.advance(1000)
 }
 
-async function toBackground(h: Harness): Promise<void> {
-  Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-  document.dispatchEvent(new Event('visibilitychange'))
-  await h.flush()
-}
-
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(() => {
-  Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+  appVisibleAgain()
   app?.unmount()
   app = undefined
   media?.restore()

@@ -1,36 +1,15 @@
 import { openPage } from '@/kit'
 import { installFakePlayer, mountPage, type FakePlayer, type FakePlayers, type Harness } from '@/testing'
-import { fakeApi, type FakeApi, type FakeReply, type ReceivedRequest } from '@/api/accountTesting'
+import { fakeApi, type FakeApi } from '@/api/accountTesting'
 import { COURSE } from '@/api/video.testing'
-import type { VideoCourse } from '@/api/video'
+import { askedVideoId, BELOW_PAGE, okReply as ok, playAnswers, PURCHASE as BOUGHT, T0, TWO_CHAPTERS } from '@/components/courseVideo/courseVideo.testing'
 import { DEMO_CLIPS } from './demo'
 
 const ROUTE = 'pagesVideo/listDetailVideo/listDetailVideo'
-// a page below that asks for nothing, so that leaving is a back
-const BELOW = 'pagesVideo/courseSelectionCenter/courseSelectionCenter'
-const BOUGHT = 'GET /video/app/myCourse/getMyCourseClassesInfo'
+const BELOW = BELOW_PAGE
+const COURSE_57 = TWO_CHAPTERS
+const playRoute = playAnswers()
 const PERCENTS = 'listVideo_mock_progress_v1'
-const T0 = new Date('2026-04-12T10:00:00+08:00').getTime()
-
-const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: '操作成功', data } })
-
-const COURSE_57: VideoCourse = {
-  id: 57,
-  chapters: [
-    {
-      id: 1,
-      chaptersName: '第一章',
-      lessons: [
-        { id: 11, videoId: 'v11', videoName: '流程', isFreeLook: 1 },
-        { id: 12, videoId: 'v12', videoName: '考点', isFreeLook: 0 },
-      ],
-    },
-    { id: 2, chaptersName: '第二章', lessons: [{ id: 21, videoId: 'v21', videoName: '须知', isFreeLook: 1 }] },
-  ],
-}
-
-const videoIdOf = (r: ReceivedRequest) => (r.data as { videoId: string }).videoId
-const playRoute = (r: ReceivedRequest): FakeReply => ok({ vid: videoIdOf(r), playUrl: `https://m.example/${videoIdOf(r)}.mp4` })
 
 let app: Harness | undefined
 let api: FakeApi
@@ -49,7 +28,7 @@ const player = (): FakePlayer => players.mounted().at(-1)!
 const current = (h: Harness) => h.find('[data-row][data-current]').attributes('data-row')
 const label = (h: Harness, id: string) => h.find(`[data-row="${id}"] [data-label]`).text()
 const percents = (h: Harness) => h.stored(PERCENTS) as Record<string, number> | undefined
-const played = () => api.to(COURSE.play).map(videoIdOf)
+const played = () => api.to(COURSE.play).map(askedVideoId)
 const logs = () => api.to(COURSE.log).map((r) => r.data)
 
 async function at(h: Harness, seconds: number, duration = 100): Promise<void> {
