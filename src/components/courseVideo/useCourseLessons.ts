@@ -2,16 +2,17 @@
 // the catalogue state, the locks of a course not bought, the lesson start (the course log of
 // the lesson left, its position, the play information, the saved start second, then seek
 // and play), the 30-second position marks, capped reloads after errors and full screen.
-import { computed, nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import { toast } from '@/kit'
 import { lockOrientation, type FullScreenChange, type PlayerHandle, type TimeUpdate } from '@/kit/media'
 import { useCappedReload } from '@/composables/useCappedReload'
 import { usePageTimer } from '@/composables/usePageTimer'
 import type { PlayInfo } from '@/api/service'
-import type { VideoCourse, VideoLesson } from '@/api/video'
-import { chaptersOf, lessonsOf, loadVideoProgress, saveVideoProgress } from '@/utils/lessonProgress'
-import { isFreeLesson, isLockedLesson } from './courseVideo'
-import { fetchNativePlayInfo, sendNativeCourseLog } from './nativeCourse'
+import type { VideoLesson } from '@/api/video'
+import { loadVideoProgress, saveVideoProgress } from '@/utils/lessonProgress'
+import { isLockedLesson } from './courseVideo'
+import { fetchNativePlayInfo } from './nativeCourse'
+import { useCourseCatalogue } from './useCourseCatalogue'
 
 const SAVE_EVERY_S = 30
 
@@ -26,16 +27,13 @@ export interface CourseLessonsOptions {
 }
 
 export function useCourseLessons(o: CourseLessonsOptions) {
-  const course = shallowRef<VideoCourse | null>(null)
-  const expanded = ref<boolean[]>([])
-  const currentLesson = shallowRef<VideoLesson | null>(null)
-  const currentChapter = ref(-1)
+  const catalogueState = useCourseCatalogue(o.courseType)
+  const { currentLesson, notBought, courseLog } = catalogueState
   const currentVideoId = ref('')
   const playInfo = shallowRef<PlayInfo | null>(null)
   const startSecond = ref(0)
   /** seconds, fractions kept */
   const position = ref(0)
-  const notBought = ref(false)
   const purchase = { data: undefined as number | undefined }
   let duration = 0
   let playSeq = 0
@@ -44,18 +42,6 @@ export function useCourseLessons(o: CourseLessonsOptions) {
   const seekTimer = usePageTimer()
   const playTimer = usePageTimer()
   const reloads = useCappedReload(3, 1500)
-
-  const chapters = computed(() => chaptersOf(course.value))
-  const freeLabel = (lesson: VideoLesson) => String(o.courseType()) === '0' && isFreeLesson(lesson) && notBought.value
-  const locked = (lesson: VideoLesson) => notBought.value && isLockedLesson(lesson)
-
-  function courseLog(progress: number): Promise<void> {
-    const lesson = currentLesson.value
-    const chapterId = chapters.value[currentChapter.value]?.id
-    const c = course.value
-    if (!lesson || !c || typeof chapterId !== 'number') return Promise.resolve()
-    return sendNativeCourseLog(lesson.id, c.id, chapterId, progress).catch((error: unknown) => console.warn('保存观看记录失败:', error))
-  }
 
   function savePosition(): void {
     if (currentVideoId.value && position.value > 0) saveVideoProgress(position.value, currentVideoId.value)
@@ -106,8 +92,7 @@ export function useCourseLessons(o: CourseLessonsOptions) {
     duration = 0
     currentLesson.value = lesson
     currentVideoId.value = lesson.videoId
-    currentChapter.value = chapterIndex
-    expanded.value = keepOpen ? expanded.value.map((open, i) => open || i === chapterIndex) : chapters.value.map((_c, i) => i === chapterIndex)
+    catalogueState.openChapter(chapterIndex, keepOpen)
     reloads.restart()
     seekTimer.clear()
     playTimer.clear()
@@ -123,14 +108,6 @@ export function useCourseLessons(o: CourseLessonsOptions) {
     startSecond.value = position.value
     await nextTick()
     startPlayback()
-  }
-
-  function chapterIndexOf(lesson: VideoLesson): number {
-    return chapters.value.findIndex((c) => lessonsOf(c).includes(lesson))
-  }
-
-  function toggleChapter(index: number): void {
-    expanded.value = expanded.value.map((open, i) => (i === index ? !open : open))
   }
 
   function onTimeUpdate(t: TimeUpdate): void {
@@ -168,25 +145,15 @@ export function useCourseLessons(o: CourseLessonsOptions) {
   onBeforeUnmount(() => (left = true))
 
   return {
-    course,
-    expanded,
-    currentLesson,
-    currentChapter,
+    ...catalogueState,
     currentVideoId,
     playInfo,
     startSecond,
     position,
-    notBought,
     purchase,
-    chapters,
-    freeLabel,
-    locked,
     duration: () => duration,
-    courseLog,
     savePosition,
     playLesson,
-    chapterIndexOf,
-    toggleChapter,
     onTimeUpdate,
     onError,
     onFullScreenChange,
