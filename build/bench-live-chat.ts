@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
 import { loadConfig } from '../server/config.ts'
-import { option } from './benchTools.ts'
+import { logInSeeded, option } from './benchTools.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const FRAMES = Number(option('frames') ?? 3000)
@@ -109,17 +109,6 @@ async function measure(page: Page, cdp: CDPSession, origin: string, lines: () =>
   return { ...watched, lines: await lines(), heapGrowth: after - before }
 }
 
-async function logIn(origin: string): Promise<string> {
-  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'zhangsan', password: 'abc123456' }),
-  })
-  const answer = (await res.json()) as { data?: { access_token?: string } }
-  if (!answer.data?.access_token) throw new Error('the stand-in did not log zhangsan in')
-  return answer.data.access_token
-}
-
 async function main(): Promise<void> {
   const dist = join(root, 'dist')
   if (!existsSync(join(dist, 'index.html'))) throw new Error('no built app in dist/: run npm run build first')
@@ -133,7 +122,7 @@ async function main(): Promise<void> {
   let plain: Figures
   let room: Figures
   try {
-    const token = await logIn(origin)
+    const token = await logInSeeded(origin)
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, serviceWorkers: 'block', locale: 'zh-CN' })
     await context.addInitScript(`localStorage.setItem('lz-secret:token', ${JSON.stringify(token)});
       localStorage.setItem('lz:APP_PRIVACY_AGREED', ${JSON.stringify(JSON.stringify({ v: '1' }))});

@@ -11,3 +11,15 @@ export function median(values: readonly number[]): number {
   const mid = s.length >> 1
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
 }
+
+/** Logs the stand-in's seeded zhangsan in over the API and answers the token. */
+export async function logInSeeded(origin: string): Promise<string> {
+  const res = await fetch(`${origin}/prod-api/authClient/client/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'zhangsan', password: 'abc123456' }),
+  })
+  const answer = (await res.json()) as { data?: { access_token?: string } }
+  if (!answer.data?.access_token) throw new Error('the stand-in did not log zhangsan in')
+  return answer.data.access_token
+}

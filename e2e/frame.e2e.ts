@@ -30,19 +30,16 @@ test('tab bar, an opened page and the browser back', async ({ page, shot }) => {
   assert.equal(await bar.locator('[data-kit-selected="true"]').count(), 1)
   await shot('tab-courses')
 
-  await kitCall(page, 'openPage', { url: '/pagesMember/settings/settings?from=e2e' })
-  const pushed = await waitForTop(page, 'pagesMember/settings/settings')
+  // Every route has its page now; a pushed page keeps its query and hides the tab bar.
+  await kitCall(page, 'openPage', { url: '/pagesCentre/aboutUs/aboutUs?from=e2e' })
+  await waitForTop(page, 'pagesCentre/aboutUs/aboutUs')
   await eventually(async () => {
     const titles = await page.locator('[data-kit-navbar-title]').filter({ visible: true }).allInnerTexts()
-    assert.deepEqual(titles.map((t) => t.trim()), ['设置'])
+    assert.deepEqual(titles.map((t) => t.trim()), ['关于我们'])
   })
-  const placeholder = pushed.locator('[data-kit-placeholder]')
-  await placeholder.waitFor({ state: 'visible' })
-  const shown = await placeholder.innerText()
-  assert.ok(shown.includes('from') && shown.includes('e2e'), `the placeholder shows the query: ${shown}`)
-  assert.deepEqual((await pageStack(page)).at(-1), { route: 'pagesMember/settings/settings', query: { from: 'e2e' } })
+  assert.deepEqual((await pageStack(page)).at(-1), { route: 'pagesCentre/aboutUs/aboutUs', query: { from: 'e2e' } })
   await eventually(async () => assert.equal(await bar.count(), 0))
-  await shot('pushed-placeholder')
+  await shot('pushed-page')
 
   await page.evaluate(() => history.back())
   await waitForTop(page, 'pages/videoCourses/videoCourses')

@@ -113,8 +113,14 @@ async function main(): Promise<number> {
     browser = await chromium.launch({
       executablePath: chromiumPath.path,
       headless: true,
-      // the players start by themselves, as on a phone
-      args: [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      // the players start by themselves, as on a phone; a fake microphone, allowed without a prompt, for voice input
+      args: [
+        ...CHROMIUM_FLAGS,
+        '--autoplay-policy=no-user-gesture-required',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
     })
     console.log(`Chromium ${browser.version()} (${chromiumPath.path}), app at ${origin}`)
     for (const suite of suites) {

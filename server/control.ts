@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { IncomingHttpHeaders } from 'node:http'
-import type { StateStore } from './api.ts'
+import type { ServerSocket, StateStore } from './api.ts'
+import { wholeNumber } from './values.ts'
 
 export const FAULT_MODES = [
   'status', // HTTP status with a body
@@ -182,4 +183,23 @@ export function registerControl(app: FastifyInstance, { state, faults, log }: Co
     const { path } = request.query as { path?: string }
     return path === undefined ? log.entries : log.entries.filter((e) => e.path === apiPath(path))
   })
+}
+
+/**
+ * The socket part of a control body, for the areas with chat sockets: {push: frame} sends a text
+ * frame (a record as its JSON) to each socket; {close: true, code?} closes them (code 1006 drops
+ * them without a handshake; 1001 when none is given).
+ */
+export function controlSockets(sockets: readonly ServerSocket[], body: Record<string, unknown>): void {
+  if (body.push !== undefined) {
+    const data = typeof body.push === 'string' ? body.push : JSON.stringify(body.push)
+    for (const s of sockets) s.send(data)
+  }
+  if (body.close === true) {
+    const code = wholeNumber(body.code) ?? 1001
+    for (const s of sockets) {
+      if (code === 1006) s.terminate()
+      else s.close(code, '')
+    }
+  }
 }

@@ -17,6 +17,9 @@ interface ImportMetaEnv {
   readonly VITE_STATION_SAMPLE_VIDEO: string
   readonly VITE_LIVE_CHAT_AVATAR: string
   readonly VITE_DEV_CHAT_HOST: string
+  readonly VITE_SERVICE_CHAT_URL: string
+  readonly VITE_SERVICE_AGENT_AVATAR: string
+  readonly VITE_SERVICE_USER_AVATAR: string
 }
 
 interface ImportMeta {

@@ -1,6 +1,7 @@
 import type { AreaModule } from '../api.ts'
 import { account } from './account.ts'
 import { address } from './address.ts'
+import { ai } from './ai.ts'
 import { centre } from './centre.ts'
 import { coupon } from './coupon.ts'
 import { devChat } from './devChat.ts'
@@ -9,6 +10,7 @@ import { health } from './health.ts'
 import { help } from './help.ts'
 import { home } from './home.ts'
 import { liveRoom } from './liveRoom.ts'
+import { memberTemplate } from './memberTemplate.ts'
 import { message } from './message.ts'
 import { points } from './points.ts'
 import { service } from './service.ts'
@@ -33,4 +35,4 @@ import { videoClasses } from './videoClasses.ts'
 import { wallet } from './wallet.ts'
 
 /** Every area of the API; a new area is one more entry here. */
-export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, stationMock, vip, topic, topicReview, topicCreation, video, videoClasses, centre, upload, shop, shopCart, address, shopOrder, message, help, coupon, wallet, share, points, studyTime, download, liveRoom, devChat, shopTemplate]
+export const areas: AreaModule[] = [health, subject, account, service, version, home, station, stationContent, stationMock, vip, topic, topicReview, topicCreation, video, videoClasses, centre, upload, shop, shopCart, address, shopOrder, message, help, coupon, wallet, share, points, studyTime, download, liveRoom, devChat, ai, shopTemplate, memberTemplate]

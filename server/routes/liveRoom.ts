@@ -1,5 +1,6 @@
 import { fail, ok, type ApiContext, type ApiResult, type AreaModule, type ServerSocket, type SocketContext, type StateStore } from '../api.ts'
-import { addControlAction, addControlReader } from '../control.ts'
+import { addControlAction, addControlReader, controlSockets } from '../control.ts'
+import { serviceChatConnection } from './serviceChat.ts'
 import { isUser, requireUser, userByToken, userState, type StandInUser } from '../users.ts'
 import { isRecord, text, timeText, wholeNumber } from '../values.ts'
 import { goodsById } from './shop.ts'
@@ -262,6 +263,8 @@ function chatSocket(ctx: SocketContext): { refuse: number; msg: string } | ((soc
   }
   const user = userByToken(ctx.state, handshakeHeader(ctx, 'Authorization'))
   if (!user) return { refuse: 401, msg: '登录状态已过期' }
+  // customer service shares the socket: chat type "2" and no live
+  if (handshakeHeader(ctx, 'chatType') === '2' && !handshakeHeader(ctx, 'chatId')) return serviceChatConnection(ctx.state, user)
   const liveId = wholeNumber(handshakeHeader(ctx, 'chatId'))
   if (liveId === undefined || !runningLive(liveId)) return { refuse: 404, msg: '直播不存在或未开始' }
   const state = ctx.state
@@ -297,17 +300,7 @@ addControlAction('live-chat', (raw, state) => {
   const liveId = body.liveId === undefined ? undefined : wholeNumber(body.liveId)
   if (body.liveId !== undefined && liveId === undefined) return 'liveId: a live id'
   const targets = membersOf(state, liveId, body.user)
-  if (body.push !== undefined) {
-    const data = typeof body.push === 'string' ? body.push : JSON.stringify(body.push)
-    for (const m of targets) m.socket.send(data)
-  }
-  if (body.close === true) {
-    const code = wholeNumber(body.code) ?? 1001
-    for (const m of targets) {
-      if (code === 1006) m.socket.terminate()
-      else m.socket.close(code, '')
-    }
-  }
+  controlSockets(targets.map((m) => m.socket), body)
   if (body.refuse !== undefined) {
     const n = wholeNumber(body.refuse)
     if (n === undefined || n < 0) return 'refuse: how many connections to refuse'

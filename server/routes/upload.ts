@@ -26,22 +26,29 @@ const SIGNATURES: { type: string; ext: string; test: (b: Buffer) => boolean }[] 
   { type: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
 ]
 
-function isUploadedFile(value: unknown): value is UploadedFile {
+/** A file of a multipart body (as the server reads them), not a field. */
+export function isUploadedFile(value: unknown): value is UploadedFile {
   return typeof value === 'object' && value !== null && Buffer.isBuffer((value as UploadedFile).bytes)
+}
+
+/** Keeps the picture of a multipart body's "file" field: its address, or why it was refused. */
+export function keepImage(state: StateStore, userId: number, body: unknown): { url: string } | { refused: string } {
+  const file = (body as Record<string, unknown> | undefined)?.file
+  if (!isUploadedFile(file)) return { refused: '请选择要上传的图片' }
+  if (file.truncated || file.bytes.length > UPLOAD_LIMIT_BYTES) return { refused: '图片不能超过5MB' }
+  const kind = SIGNATURES.find((s) => s.test(file.bytes))
+  if (!kind) return { refused: '只能上传图片文件' }
+  const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
+  images(state).set(name, { userId, type: kind.type, bytes: file.bytes })
+  return { url: `/prod-api${IMAGE_PATH}/${name}` }
 }
 
 export const upload: AreaModule = (api) => {
   api.post('/file/imageUpload/upload', (ctx) => {
     const user = requireUser(ctx)
     if (!isUser(user)) return user
-    const file = (ctx.body as Record<string, unknown> | undefined)?.file
-    if (!isUploadedFile(file)) return fail('请选择要上传的图片')
-    if (file.truncated || file.bytes.length > UPLOAD_LIMIT_BYTES) return fail('图片不能超过5MB')
-    const kind = SIGNATURES.find((s) => s.test(file.bytes))
-    if (!kind) return fail('只能上传图片文件')
-    const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
-    images(ctx.state).set(name, { userId: user.id, type: kind.type, bytes: file.bytes })
-    return ok(`/prod-api${IMAGE_PATH}/${name}`, '上传成功')
+    const kept = keepImage(ctx.state, user.id, ctx.body)
+    return 'url' in kept ? ok(kept.url, '上传成功') : fail(kept.refused)
   })
 
   api.get(`${IMAGE_PATH}/:name`, (ctx) => {

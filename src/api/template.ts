@@ -298,14 +298,16 @@ export interface MemberProfileForm {
   gender: string
   birthday: string
   profession: string
-  provinceCode: string
-  cityCode: string
-  countyCode: string
+  /** Left out when no region was picked, so the stored one stays. */
+  provinceCode?: string
+  cityCode?: string
+  countyCode?: string
 }
 
 export function updateMemberProfile(form: MemberProfileForm): Answer<MemberProfile> {
   const { nickname, gender, birthday, profession, provinceCode, cityCode, countyCode } = form
-  return call('PUT', '/member/profile', { nickname, gender, birthday, profession, provinceCode, cityCode, countyCode })
+  const region = provinceCode === undefined ? {} : { provinceCode, cityCode, countyCode }
+  return call('PUT', '/member/profile', { nickname, gender, birthday, profession, ...region })
 }
 
 /** A file upload, not a call of the request client: the caller reads the status and parses the text. */

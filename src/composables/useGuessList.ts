@@ -9,6 +9,8 @@ export interface GuessListInstance {
 
 export interface GuessList {
   guessRef: Ref<GuessListInstance | null | undefined>
+  /** A function ref for the list: `<MktGuess :ref="bindGuess" />`. */
+  bindGuess(el: unknown): void
   onScrolltolower(): void
 }
 
@@ -17,5 +19,8 @@ export function useGuessList(): GuessList {
   const onScrolltolower = () => {
     guessRef.value?.getMore()
   }
-  return { guessRef, onScrolltolower }
+  const bindGuess = (el: unknown) => {
+    guessRef.value = (el as GuessListInstance | null) ?? null
+  }
+  return { guessRef, bindGuess, onScrolltolower }
 }

@@ -142,11 +142,8 @@ function headersOf(res: Response): RequestHeaders {
 }
 
 async function readStreamed(res: Response, onChunk: (text: string) => void): Promise<string> {
-  if (!res.body) {
-    const text = await res.text()
-    if (text) onChunk(text)
-    return text
-  }
+  // an answer without a readable body reports no chunks: the caller gets it whole
+  if (!res.body) return res.text()
   const reader = res.body.getReader()
   const decoder = new TextDecoder()
   let whole = ''

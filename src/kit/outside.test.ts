@@ -20,7 +20,7 @@ describe('guarded calls', () => {
     for (const name of guardedCallNames.slice(2)) expect(typeof calls[name], name).toBe('function')
   })
 
-  it.each(guardedCallNames.filter((n) => !['systemInfo', 'networkType', 'pickImages', 'readClipboard', 'writeClipboard', 'phoneCall', 'requestPayment', 'share', 'saveImageToAlbum'].includes(n)))(
+  it.each(guardedCallNames.filter((n) => !['systemInfo', 'networkType', 'pickImages', 'readClipboard', 'writeClipboard', 'phoneCall', 'requestPayment', 'share', 'saveImageToAlbum', 'audioRecorder'].includes(n)))(
     '%s answers that the browser cannot',
     async (name) => {
       const call = (outside as unknown as Record<string, (o?: object) => Promise<unknown>>)[name]!

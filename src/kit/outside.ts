@@ -120,22 +120,35 @@ export const scanCode = notInBrowser<{ onlyFromCamera?: boolean }, never>('scanC
 // ---- audio
 
 export interface RecorderStartOptions {
+  /** ms after which the recorder stops by itself */
   duration?: number
   sampleRate?: number
+  numberOfChannels?: number
+  encodeBitRate?: number
+  /** "wav" hands over 16 kHz mono PCM; other formats the browser's own recording */
   format?: string
+}
+
+export interface RecorderStopResult {
+  /** a local url that the upload reads; "" when nothing was recorded */
+  tempFilePath: string
+  duration?: number
 }
 
 /** What the recorder call hands out; it records until stopped. */
 export interface RecorderManager {
+  /** throws when recording cannot even start (no microphone access in this browser) */
   start(options?: RecorderStartOptions): void
   stop(): void
   onStart(fn: () => void): void
-  onStop(fn: (result: { tempFilePath: string; duration?: number }) => void): void
+  onStop(fn: (result: RecorderStopResult) => void): void
   onError(fn: (error: { errMsg: string }) => void): void
 }
 
-/** Answers the recorder manager; a call, so that the privacy gate can refuse it. */
-export const audioRecorder = notInBrowser<object, RecorderManager>('audioRecorder')
+/** Answers the recorder manager; a call, so that the privacy gate can refuse it. Loaded with its first use. */
+export const audioRecorder = defineCall<object, RecorderManager>('audioRecorder', async () =>
+  (await import('./recorder')).createRecorder(),
+)
 
 // ---- clipboard and phone
 

@@ -108,6 +108,33 @@ export function setConsentRuntime(rt: ConsentRuntime | null): void {
   consentRuntime = rt
 }
 
+// ---- permission requests of a native runtime
+
+export type AndroidPermissionAnswer = 'granted' | 'denied' | 'deniedForever'
+
+/** What a phone runtime may offer to ask for a permission; a browser offers none of it. */
+export interface PermissionRuntime {
+  /** scope authorisation: true when granted */
+  authorizeScope?(scope: string): Promise<boolean>
+  /** whether the scope is granted now (after the user came back from the settings) */
+  scopeGranted?(scope: string): Promise<boolean>
+  /** opens the scope settings; false when they can't be opened */
+  openScopeSettings?(): Promise<boolean>
+  /** Android's runtime permission request; rejects where the request itself fails */
+  requestAndroidPermission?(permission: string): Promise<AndroidPermissionAnswer>
+}
+
+let permissionRuntime: PermissionRuntime = {}
+
+export function getPermissionRuntime(): PermissionRuntime {
+  return permissionRuntime
+}
+
+/** For tests: the runtime's permission requests; null: none, as in the browser. */
+export function setPermissionRuntime(next: PermissionRuntime | null): void {
+  permissionRuntime = next ?? {}
+}
+
 // ---- restart and outside urls
 
 interface RuntimeOk {
@@ -245,6 +272,7 @@ export function resetRuntime(): void {
   busListeners.clear()
   plugins.clear()
   consentRuntime = null
+  permissionRuntime = {}
   restartHandler = reloadPage
   openUrlHandler = openInBrowser
   opened.length = 0

@@ -33,6 +33,9 @@ export {
   installFakeSocket,
   type FakeSocket,
   type FakeSockets,
+  installFakeRecorder,
+  type FakeRecorder,
+  type FakeRecorders,
 } from '@/kit/testing'
 
 /** Drops every store instance, so the next use reads storage again like a fresh start. */

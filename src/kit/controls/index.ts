@@ -14,8 +14,9 @@ export type { PopupChange, PopupType } from './KitPopup.vue'
 export type { MonthPickerChange } from './KitMonthPicker.vue'
 export { sanitizeHtml } from './sanitize'
 export { toCssSize, toPx, rpxInPx } from './units'
-// The pickers (date, region, goods spec), the switch, the stepper, the swipe row, the image and the
-// countdown are imported by their own paths ('@/kit/controls/KitDatePicker.vue'), so that their controls
+// The pickers (date, selector, region, goods spec), the form and its items, the radio group, the
+// switch, the stepper, the swipe row, the image and the countdown are imported by their own paths
+// ('@/kit/controls/KitDatePicker.vue'), so that their controls
 // load only with the pages that use them.
 export { default as KitRate } from './KitRate.vue'
 export { default as KitTextarea } from './KitTextarea.vue'

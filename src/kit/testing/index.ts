@@ -26,6 +26,7 @@ import { resetMedia } from '../media'
 import { resetFloatWindows } from '../float'
 import { resetFloatWebview } from '../float/webview'
 import { resetSockets } from '../socket'
+import { useRecorderFactory } from '../recorder'
 import { restoreFakeDownloads } from './download'
 import { quietSockets } from './socket'
 
@@ -130,6 +131,7 @@ function resetDevices(): void {
   resetFloatWindows()
   resetFloatWebview()
   resetSockets()
+  useRecorderFactory(null)
   restoreFakeDownloads()
   resetDownloads()
   resetInstaller()
@@ -264,3 +266,4 @@ export { floatWebviewHooks, FLOAT_WEBVIEW_PLUGIN, type FloatWebviewNotice, type 
 export { floatFrame } from '../float/frames'
 export { installFakeDownloads, FakeDownloadTask, type FakeDownloads, type FakeTaskOptions } from './download'
 export { installFakeSocket, type FakeSocket, type FakeSockets } from './socket'
+export { installFakeRecorder, type FakeRecorder, type FakeRecorders } from './recorder'

@@ -174,7 +174,7 @@ describe('template goods page', () => {
     await app!.flush()
     await app!.tap('[data-kit-spec-buy]')
     expect(app!.stack()).toEqual(['pages/goods/goods', 'pagesOrder/create/create'])
-    expect(app!.wrapper.find('[data-kit-page="pagesOrder/create/create"]').text()).toMatch(/skuId.*s1[\s\S]*count.*2/)
+    expect(api.to('GET /member/order/pre/now').map((r) => r.data)).toEqual([{ skuId: 's1', count: '2' }])
     await app!.back()
     expect(pickerProps().show).toBe(false)
   })

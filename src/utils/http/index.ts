@@ -17,3 +17,4 @@ export {
 export { isOkAnswer, answerMessage, okData, okAnswerOf, answerData, type FailureToast } from './answer'
 export { getCipherKey, encryptPayload, isEncryptedBody, decryptPayload } from './cipher'
 export { nativeGet, answeredBody, type NativeAnswer } from './native'
+export { uploadedBody } from './upload'
