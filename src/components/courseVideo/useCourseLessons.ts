@@ -2,9 +2,10 @@
 // the catalogue state, the locks of a course not bought, the lesson start (the course log of
 // the lesson left, its position, the play information, the saved start second, then seek
 // and play), the 30-second position marks, capped reloads after errors and full screen.
-import { nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import { toast } from '@/kit'
 import { lockOrientation, type FullScreenChange, type PlayerHandle, type TimeUpdate } from '@/kit/media'
+import { webOrigin } from '@/config/app'
 import { useCappedReload } from '@/composables/useCappedReload'
 import { usePageTimer } from '@/composables/usePageTimer'
 import type { PlayInfo } from '@/api/service'
@@ -15,6 +16,7 @@ import { fetchNativePlayInfo } from './nativeCourse'
 import { useCourseCatalogue } from './useCourseCatalogue'
 
 const SAVE_EVERY_S = 30
+const HEADERS: Readonly<Record<string, string>> = { Referer: webOrigin }
 
 export interface CourseLessonsOptions {
   player: Ref<PlayerHandle | null>
@@ -38,6 +40,21 @@ export function useCourseLessons(o: CourseLessonsOptions) {
   let duration = 0
   let playSeq = 0
   let left = false
+
+  /** the props of the pages' `PlayerView` */
+  const playerProps = computed(() => ({
+    title: playInfo.value?.videoName ?? '',
+    src: playInfo.value?.playUrl ?? '',
+    poster: playInfo.value?.imagesUrl ?? '',
+    initialTime: startSecond.value,
+    header: HEADERS,
+    autoplay: true,
+    controls: true,
+    showCenterPlayBtn: true,
+    showFullscreenBtn: true,
+    enablePlayGesture: false,
+    enableProgressGesture: false,
+  }))
 
   const seekTimer = usePageTimer()
   const playTimer = usePageTimer()
@@ -149,6 +166,7 @@ export function useCourseLessons(o: CourseLessonsOptions) {
     currentVideoId,
     playInfo,
     startSecond,
+    playerProps,
     position,
     purchase,
     duration: () => duration,
