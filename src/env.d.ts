@@ -11,6 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_BRAND_RECORD_NUMBER: string
   readonly VITE_BRAND_RIGHTS: string
   readonly VITE_IAP_RECEIPT_KEY: string
+  readonly VITE_DEMO_VIDEO_1: string
+  readonly VITE_DEMO_VIDEO_2: string
+  readonly VITE_DEMO_PICTURES: string
   readonly VITE_STATION_SAMPLE_VIDEO: string
   readonly VITE_LIVE_CHAT_AVATAR: string
   readonly VITE_DEV_CHAT_HOST: string

@@ -216,6 +216,7 @@ export const COURSES: readonly CourseRecord[] = [
   { id: 106, classesId: 11, courseName: '2025版病案分析真题精讲', courseIntroduce: '往年真题逐题拆解', teacherName: '李明远', courseYear: 2025, classEnding: 1, number: 2210, updateTime: '2025-06-30 18:00', freeTrial: false },
   { id: 103, classesId: 12, courseName: '第一站病案分析答题思路', courseIntroduce: '辨病、辨证、治法、方药四步法', teacherName: '李明远', courseYear: 2025, classEnding: 1, updateTime: '2025-05-12 20:00', freeTrial: true },
   { id: 107, classesId: 12, courseName: '冲刺模考·第二站操作评分点', courseIntroduce: '评分细则与失分点', teacherName: '陈建华', courseYear: 2025, classEnding: 1, number: 377, updateTime: '2025-06-02 20:30', freeTrial: false },
+  { id: 109, classesId: 12, courseName: '中药学·饮片辨识实训', courseIntroduce: '常用饮片的性状与真伪', teacherName: '陈建华', courseYear: 2025, classEnding: 1, number: 188, updateTime: '2025-06-20 20:00', freeTrial: false },
   { id: 108, classesId: 12, courseName: '2026冲刺导学', courseIntroduce: '冲刺阶段的复习安排', teacherName: '李明远', courseYear: 2026, classEnding: 0, number: 96, updateTime: '2026-03-01 12:00', freeTrial: false },
   { id: 201, classesId: 21, courseName: '助理医师·病案分析入门', courseIntroduce: '从读题到写方的完整流程', teacherName: '王淑兰', courseYear: 2026, classEnding: 0, number: 455, updateTime: '2026-03-19 19:45', freeTrial: true },
   { id: 202, classesId: 21, courseName: '助理医师·拔罐与推拿操作', courseIntroduce: '操作流程与注意事项', teacherName: '陈建华', courseYear: 2026, classEnding: 1, number: 318, updateTime: '2026-03-08 10:20', freeTrial: false },
@@ -334,6 +335,19 @@ const CHAPTERS: Readonly<Record<number, ChapterRecord[]>> = {
       ],
     },
     { chaptersName: '附录 考场须知', lessons: [{ id: 20441, media: 'mp4', videoName: '考场纪律与注意事项', videoDuration: TWO_MINUTES, isFreeLook: 1 }] },
+  ],
+  // ended, its first chapter still empty, and one lesson whose stream is gone
+  109: [
+    { id: 1091, chaptersName: '第一章 实训须知（待补录）', lessons: [] },
+    {
+      id: 1092,
+      chaptersName: '第二章 饮片辨识',
+      lessons: [
+        { id: 10921, media: 'mp4', videoName: '根及根茎类饮片', videoDuration: TWO_MINUTES, isFreeLook: 1 },
+        { id: 10922, media: 'missing', videoName: '果实及种子类饮片（视频已损坏）', videoDuration: TWO_MINUTES, isFreeLook: 1 },
+        { id: 10923, media: 'mp4', videoName: '全草类与花类饮片', videoDuration: TWO_MINUTES, isFreeLook: 0 },
+      ],
+    },
   ],
   // not one lesson yet
   108: [{ id: 1081, chaptersName: '第一章 冲刺导学（即将上线）' }],

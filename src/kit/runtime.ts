@@ -65,7 +65,23 @@ export function registerPlugin(name: string, value: unknown): () => void {
   }
 }
 
-const loadPluginCall = defineSyncCall('loadPlugin', (name: string): unknown => (plugins.has(name) ? plugins.get(name) : null))
+// The kit's own browser forms of plug-ins, made on first load; a registered plug-in (a test's
+// fake, or null for a platform without it) stands over them.
+const builtinPlugins = new Map<string, { make: () => unknown; made?: unknown }>()
+
+/** Makes the kit's browser form of a plug-in loadable by name. */
+export function registerBuiltinPlugin(name: string, make: () => unknown): void {
+  if (!builtinPlugins.has(name)) builtinPlugins.set(name, { make })
+}
+
+function builtin(name: string): unknown {
+  const entry = builtinPlugins.get(name)
+  if (!entry) return null
+  entry.made ??= entry.make()
+  return entry.made
+}
+
+const loadPluginCall = defineSyncCall('loadPlugin', (name: string): unknown => (plugins.has(name) ? plugins.get(name) : builtin(name)))
 
 /** The plug-in registered under the name, or null. */
 export function loadPlugin<T = unknown>(name: string): T | null {

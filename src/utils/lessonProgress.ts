@@ -143,6 +143,14 @@ export function loadVideoProgress(videoId: string | null | undefined): number {
   return 0
 }
 
+/** The stored `time` of a video as written, without the age test; 0 when absent or unreadable. */
+export function savedVideoTime(videoId: string | null | undefined): number {
+  if (!videoId) return 0
+  const record = readStorageJson<unknown>(videoProgressKey(videoId), null)
+  const time = Number((record as { time?: unknown } | null)?.time)
+  return Number.isFinite(time) && time > 0 ? time : 0
+}
+
 export function saveVideoProgress(seconds: number, videoId: string | null | undefined): void {
   if (!videoId) return
   try {

@@ -21,6 +21,11 @@ export function readFloatWindowOn(): boolean {
   }
 }
 
+/** The float binding's and the native course page's rule: any truthy value is on. Throws where the read fails. */
+export function floatWindowValueOn(): boolean {
+  return !!getStorage(FLOAT_WINDOW_ENABLED_KEY)
+}
+
 /** "流量下载" as the lesson chooser reads it: any true-like value is on; absent, empty or a failed read is off. */
 export function readDataDownloadEnabled(): boolean {
   try {

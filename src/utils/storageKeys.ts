@@ -28,6 +28,8 @@ export const VIDEO_SKIP_ENABLED_KEY = 'videoSkipEnabled'
 export const DATA_DOWNLOAD_ENABLED_KEY = 'dataDownloadEnabled'
 /** The floating video window; no screen writes it. */
 export const FLOAT_WINDOW_ENABLED_KEY = 'floatWindowEnabled'
+/** The route a closed floating video window leads back to. */
+export const FLOAT_TARGET_PAGE_KEY = 'floatTargetPage'
 
 // Playback records of the video pages; none of them reaches the server.
 /** {time, timestamp} of one video: this prefix, then the video id. */

@@ -24,6 +24,7 @@ import { resetAlbum } from '../album'
 import { memoryFileBackend, useFileBackend } from '../files'
 import { resetMedia } from '../media'
 import { resetFloatWindows } from '../float'
+import { resetFloatWebview } from '../float/webview'
 import { resetSockets } from '../socket'
 import { useRecorderFactory } from '../recorder'
 import { restoreFakeDownloads } from './download'
@@ -128,6 +129,7 @@ function resetDevices(): void {
   closeImagePreview()
   resetMedia()
   resetFloatWindows()
+  resetFloatWebview()
   resetSockets()
   useRecorderFactory(null)
   restoreFakeDownloads()
@@ -260,6 +262,8 @@ export function mountPage(url: string, options: HarnessOptions = {}): Promise<Ha
 export { installFakePlayer, installFakeMedia, type FakePlayer, type FakePlayers, type FakeMedia, type FakeMediaFactory } from './player'
 export { nativeVideoHooks, type NativeVideoProbe } from '../media/nativeVideo'
 export { floatWindowList } from '../float'
+export { floatWebviewHooks, FLOAT_WEBVIEW_PLUGIN, type FloatWebviewNotice, type FloatWebviewOptions, type FloatWebviewPlugin } from '../float/webview'
+export { floatFrame } from '../float/frames'
 export { installFakeDownloads, FakeDownloadTask, type FakeDownloads, type FakeTaskOptions } from './download'
 export { installFakeSocket, type FakeSocket, type FakeSockets } from './socket'
 export { installFakeRecorder, type FakeRecorder, type FakeRecorders } from './recorder'

@@ -2,6 +2,7 @@
 // scripts, and a media element under the real player that does the same one level down.
 import { defineComponent, h, onBeforeUnmount, type Component } from 'vue'
 import { useMediaElementFactory, usePlayerReplacement } from '../media'
+import { registerPlayer } from '../media/state'
 import { PLAYER_DEFAULTS, type PlayerEvents, type PlayerHandle, type PlayerProps } from '../media/types'
 
 type Emit = <E extends keyof PlayerEvents>(event: E, ...args: PlayerEvents[E]) => void
@@ -76,7 +77,12 @@ export function installFakePlayer(): FakePlayers {
         ]),
       ) as unknown as PlayerHandle
       expose(handle)
-      onBeforeUnmount(() => (fake.mounted = false))
+      // found by the id of its video element, as the real player is
+      const unregister = props.videoElementId ? registerPlayer(props.videoElementId, handle) : undefined
+      onBeforeUnmount(() => {
+        fake.mounted = false
+        unregister?.()
+      })
       return () => h('div', { 'data-fake-player': '', 'data-src': props.src, 'data-poster': props.poster, 'data-title': props.title })
     },
   })

@@ -55,6 +55,12 @@ export class HeldPercents {
     return true
   }
 
+  /** Raises one lesson without storing it (a later `sync(true)` does). */
+  hold(id: string, percent: unknown): void {
+    const best = Math.max(wholePercent(percent), this.get(id))
+    if (best > 0) this.held.set(id, best)
+  }
+
   /** Takes the larger of stored and held for every lesson either knows; writes the raises when asked. */
   sync(write: boolean): void {
     const stored = readLessonProgressMap()
