@@ -164,8 +164,8 @@ test('a reload in mid-transfer keeps the record, and restoring it finishes the l
   await shot('reloaded')
 
   await page.evaluate(() => (window as Host).__app!.downloads.restore())
-  assert.equal((await record(page))!.status, 'waiting')
-  // restarted within 2000 ms
+  // waiting until its restart, at a random moment within 2000 ms, which may already have come
+  assert.ok(['waiting', 'downloading'].includes((await record(page))!.status))
   await eventually(async () => assert.equal((await record(page))?.status, 'downloading'), 3000)
   await untilFinished(page, 20_000)
   assert.equal(await fileSize(page), SAMPLE.length)
