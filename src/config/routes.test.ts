@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { routeTable, routePackages } from './routes'
 import { appConfig, tabBar, globalStyle } from './app'
-import { resolvePage } from './pages'
+import { pageResolver } from './pages'
 import { hasPage } from './pageTable'
 
 const paths = routeTable.map((r) => r.path)
@@ -153,18 +153,20 @@ describe('app configuration', () => {
   })
 })
 
-describe('resolvePage', () => {
-  const unbuilt = routeTable.find((r) => r.title && !hasPage(r.path))
+describe('pageResolver', () => {
+  // every route has its page now: a resolver over no pages stands for a route not yet built
+  const unbuilt = routeTable.find((r) => r.title)!
+  const resolveUnbuilt = pageResolver({})
 
   it('finds pages at their route path, and no page among the parts a package shares', () => {
     expect(hasPage('pagesSiteType/oneTopic/oneTopic')).toBe(true)
     expect(hasPage('pagesSiteType/components/TwoTopic')).toBe(false)
   })
 
-  it.runIf(unbuilt)('gives a placeholder with the title, path and query for a route without a page', async () => {
-    const target = unbuilt!
-    const page: Component = await resolvePage(`/${target.path}`)
-    expect(await resolvePage(target.path)).toBe(page)
+  it('gives a placeholder with the title, path and query for a route without a page', async () => {
+    const target = unbuilt
+    const page: Component = await resolveUnbuilt(`/${target.path}`)
+    expect(await resolveUnbuilt(target.path)).toBe(page)
     const query = { id: '12', name: '%E4%B8%AD' }
     const wrapper = mount(page, { props: { query }, attrs: { id: query.id } })
     const box = wrapper.get('[data-kit-placeholder]')
